@@ -5,6 +5,8 @@ import meta from './officials/meta.json';
 import positions from './officials/positions.json';
 import duties1 from './officials/duties-1.json';
 import duties2 from './officials/duties-2.json';
+import duties3 from './officials/duties-3.json';
+import duties4 from './officials/duties-4.json';
 import rules from './officials/rules.json';
 import rules2 from './officials/rules-2.json';
 import violations from './officials/violations.json';
@@ -53,7 +55,7 @@ export interface OfficialsData {
 export const DATA: OfficialsData = {
   meta: meta as Meta,
   positions: positions as Position[],
-  duties: [...duties1, ...duties2] as Duty[],
+  duties: [...duties1, ...duties2, ...duties3, ...duties4] as Duty[],
   rules: [...rules, ...rules2] as Rule[],
   violations: [...violations, ...violations2] as Violation[],
   equipment: equipment as Record<string, string[]>,
