@@ -6,7 +6,7 @@ import { serve } from '../scripts/serve.mjs';
 export async function startApp() {
   const exe = [process.env.CHROMIUM, '/usr/bin/chromium'].find((p) => p && existsSync(p));
   if (!exe) { console.error('Chromium not found (set CHROMIUM)'); process.exit(1); }
-  const server = await serve('dist', 0);
+  const server = await serve(process.env.DIST || 'dist', 0);
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking'] });
   return { server, base, browser };

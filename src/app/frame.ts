@@ -80,6 +80,11 @@ export function render(keepScroll = false): void {
     return;
   }
   guard(() => {
+    // The offset is read before anything is written, so the read finds the layout clean; after
+    // the tab bar's marks move it would force a layout of the old screen. The first screen needs
+    // no read at all: a fresh content view is at the top.
+    const scroll = painted ? content.scrollTop : 0;
+    painted = true;
     resetIds();
     const tabs = TABS[S.mode] ?? TABS.to;
     if (ui.tab < 0 || ui.tab >= tabs.length) ui.tab = 0;
@@ -104,10 +109,6 @@ export function render(keepScroll = false): void {
       title = tabTitle(S.mode, ui.tab, t.name);
       if (t.list) listFn = t.list;
     }
-    // The first screen needs no read: a fresh content view is at the top, and reading the offset
-    // would lay out the empty frame once before the real layout.
-    const scroll = painted ? content.scrollTop : 0;
-    painted = true;
     // At the top nothing above the viewport can move the rows in view, nor can a shorter page
     // clamp the offset, so there is nothing to carry and no offset to write (a write forces an
     // early layout).
