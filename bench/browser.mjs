@@ -1,6 +1,6 @@
 // Browser benchmarks of the hot paths, in Debian's Chromium with the CPU throttled four times
 // (a mid-range phone). Prints the median and the worst of each measurement.
-import { startApp } from './lib.mjs';
+import { frameBusy, startApp } from './lib.mjs';
 
 const RUNS = 15;
 const { server, base: url, browser } = await startApp();
@@ -10,7 +10,7 @@ async function throttledPage() {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { ctx, page };
+  return { ctx, page, cdp };
 }
 
 const stats = (xs) => {
@@ -46,13 +46,16 @@ const results = {};
 }
 
 {
-  const { ctx, page } = await throttledPage();
+  const { ctx, page, cdp } = await throttledPage();
   await page.goto(url);
   await page.waitForSelector('.modesw');
   const tabClick = "document.querySelector(`#tabs [data-v=\"${a}\"]`).click();";
   const xs = [];
   for (let i = 0; i < RUNS; i++) xs.push(await timed(page, tabClick, i % 2 ? 0 : 2));
   results['tab switch re-render'] = stats(xs);
+  const xf = [];
+  for (let i = 0; i < 8; i++) xf.push(await frameBusy(page, cdp, tabClick, i % 2 ? 0 : 2));
+  results['tab switch, whole frame'] = stats(xf);
 
   // The checklist with every phase shown: a tick, and a keystroke in its search box.
   await timed(page, tabClick, 1);
@@ -60,6 +63,9 @@ const results = {};
   const ticks = [];
   for (let i = 0; i < RUNS; i++) ticks.push(await timed(page, tick));
   results['checklist tick'] = stats(ticks);
+  const tf = [];
+  for (let i = 0; i < 8; i++) tf.push(await frameBusy(page, cdp, tick));
+  results['checklist tick, whole frame'] = stats(tf);
   const key = "const el = document.querySelector('[data-q=q]'); el.value = a; el.dispatchEvent(new Event('input', { bubbles: true }));";
   const keys = [];
   const word = 'the swim course';

@@ -1,6 +1,7 @@
 // The frame (title bar, content view, tab bar, sheet layer, notice), rendering, the back step
 // and the three frame-wide dispatchers.
 import { html, type Markup } from './html';
+import { morph } from './morph';
 import { icon } from './icons';
 import { modeSwitch, resetIds } from './controls';
 import {
@@ -58,6 +59,8 @@ function tabTitle(mode: Mode, index: number, name: string): string {
 
 let tabBarMode: Mode | null = null;
 let painted = false;
+/** The screen last drawn: mode, tab and the sub-screen on top. */
+let shownScreen = '';
 
 /** Within one mode only the current tab changes, so the buttons stay and only their marks move. */
 function renderTabBar(tabs: { name: string; icon: string }[]): void {
@@ -80,17 +83,22 @@ export function render(keepScroll = false): void {
     return;
   }
   guard(() => {
-    // The offset is read before anything is written, so the read finds the layout clean; after
-    // the tab bar's marks move it would force a layout of the old screen. The first screen needs
-    // no read at all: a fresh content view is at the top.
-    const scroll = painted ? content.scrollTop : 0;
-    painted = true;
     resetIds();
     const tabs = TABS[S.mode] ?? TABS.to;
     if (ui.tab < 0 || ui.tab >= tabs.length) ui.tab = 0;
+    const top = topScreen();
+    // A re-render of the screen already shown changes it in place; a new screen is built afresh.
+    const screen = `${S.mode}|${ui.tab}|${ui.stack.length}|${top ? JSON.stringify(top) : ''}`;
+    const inPlace = keepScroll && painted && screen === shownScreen;
+    // The offset is read before anything is written, so the read finds the layout clean; after
+    // the tab bar's marks move it would force a layout of the old screen. The first screen needs
+    // no read at all (a fresh content view is at the top), nor does an in-place one, whose
+    // offset nothing touches.
+    const scroll = painted && !inPlace ? content.scrollTop : 0;
+    painted = true;
+    shownScreen = screen;
     renderTabBar(tabs);
     listFn = null;
-    const top = topScreen();
     let view: Markup;
     let title: string;
     if (top) {
@@ -109,12 +117,16 @@ export function render(keepScroll = false): void {
       title = tabTitle(S.mode, ui.tab, t.name);
       if (t.list) listFn = t.list;
     }
+    if (titleEl.textContent !== title) titleEl.textContent = title;
+    backBtn.hidden = !top;
+    if (inPlace) {
+      morph(content, view.s);
+      return;
+    }
     // At the top nothing above the viewport can move the rows in view, nor can a shorter page
     // clamp the offset, so there is nothing to carry and no offset to write (a write forces an
     // early layout).
     const sizes = keepScroll && scroll > 0 ? measureSkippable() : null;
-    if (titleEl.textContent !== title) titleEl.textContent = title;
-    backBtn.hidden = !top;
     content.innerHTML = view.s;
     if (sizes) carrySizes(sizes);
     const target = keepScroll ? scroll : 0;

@@ -203,7 +203,6 @@ describe('starting, alarms and the tick', () => {
     vi.advanceTimersByTime(10_250);
     expect(content().textContent).toContain('Served (1)');
     const again = $<HTMLInputElement>('#pbNum');
-    expect(again).not.toBe(field);
     expect([document.activeElement === again, again.value, again.selectionStart]).toEqual([true, '1234', 2]);
   });
 

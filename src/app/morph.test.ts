@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { morph } from './morph';
+
+function mount(markup: string): HTMLElement {
+  document.body.innerHTML = '<main id="c"></main>';
+  const c = document.getElementById('c')!;
+  c.innerHTML = markup;
+  return c;
+}
+
+describe('morph', () => {
+  it.each([
+    ['a class and a count change', '<div class="ci" data-k="a"><b>Task</b><span>0/3</span></div>', '<div class="ci done" data-k="a"><b>Task</b><span>1/3</span></div>'],
+    ['an attribute goes', '<button hidden aria-current="page">x</button>', '<button>x</button>'],
+    ['a row is added at the end', '<p>a</p>', '<p>a</p><p>b</p>'],
+    ['rows are removed', '<p>a</p><p>b</p><p>c</p>', '<p>a</p>'],
+    ['a different element takes a place', '<p>a</p><ul><li>x</li></ul>', '<p>a</p><ol><li>x</li></ol>'],
+    ['text becomes an element', 'plain', '<b>bold</b>'],
+    ['everything goes', '<p>a</p>', ''],
+    ['an icon changes its drawing', '<svg viewBox="0 0 24 24"><path d="M1 1"></path></svg>', '<svg viewBox="0 0 24 24"><path d="M2 2"></path><path d="M3 3"></path></svg>'],
+  ])('%s: the tree is the one the markup parses to', (_, before, after) => {
+    const c = mount(before);
+    morph(c, after);
+    expect(c.innerHTML).toBe(mount(after).innerHTML);
+  });
+
+  it('keeps the nodes that stay, so a tick rewrites one row and not the list', () => {
+    const row = (k: string, done: boolean) => `<div class="ci${done ? ' done' : ''}" data-k="${k}"><button class="ck" data-a="tick" data-k="${k}"></button>${k}</div>`;
+    const c = mount(`<h2>0/3</h2>${row('a', false)}${row('b', false)}${row('c', false)}`);
+    const [a, b, cc] = [...c.querySelectorAll('.ci')];
+    const button = b.querySelector('button')!;
+    morph(c, `<h2>1/3</h2>${row('a', false)}${row('b', true)}${row('c', false)}`);
+    const now = [...c.querySelectorAll('.ci')];
+    expect(now.map((x, i) => x === [a, b, cc][i])).toEqual([true, true, true]);
+    expect(b.querySelector('button')).toBe(button);
+    expect(b.className).toBe('ci done');
+    expect(c.querySelector('h2')!.textContent).toBe('1/3');
+  });
+
+  it('replaces a row of another record instead of rewriting every row below it', () => {
+    const c = mount('<p data-k="a">a</p><p data-k="b">b</p><p data-k="c">c</p>');
+    const last = c.lastElementChild;
+    morph(c, '<p data-k="a">a</p><p data-k="c">c</p>');
+    expect(c.innerHTML).toBe('<p data-k="a">a</p><p data-k="c">c</p>');
+    expect(c.lastElementChild).not.toBe(last);
+  });
+
+  it('gives kept form controls the values a fresh render would show', () => {
+    const c = mount('<input id="t" value="12"><input id="s" type="checkbox" checked><select id="p"><option value="a">A</option><option value="b" selected>B</option></select><textarea id="n">old</textarea>');
+    const t = c.querySelector<HTMLInputElement>('#t')!;
+    const s = c.querySelector<HTMLInputElement>('#s')!;
+    const p = c.querySelector<HTMLSelectElement>('#p')!;
+    const n = c.querySelector<HTMLTextAreaElement>('#n')!;
+    // What the user left in the controls since the last render, which the state does not hold.
+    t.value = '99';
+    s.checked = false;
+    p.value = 'a';
+    n.value = 'typed';
+    morph(c, '<input id="t" value="12"><input id="s" type="checkbox" checked><select id="p"><option value="a">A</option><option value="b" selected>B</option></select><textarea id="n">new</textarea>');
+    expect(['#t', '#s', '#p', '#n'].map((id, i) => c.querySelector(id) === [t, s, p, n][i])).toEqual([true, true, true, true]);
+    expect([t.value, s.checked, p.value, n.value]).toEqual(['12', true, 'b', 'new']);
+  });
+
+  it('keeps the focus and the caret of a field whose value does not change', () => {
+    const c = mount('<input id="num" value="1234"><p>0 served</p>');
+    const field = c.querySelector<HTMLInputElement>('#num')!;
+    field.focus();
+    field.setSelectionRange(2, 2);
+    morph(c, '<input id="num" value="1234"><p>1 served</p>');
+    expect([document.activeElement === field, field.selectionStart, c.querySelector('p')!.textContent]).toEqual([true, 2, '1 served']);
+  });
+});
