@@ -220,10 +220,13 @@ describe('re-rendering in place', () => {
     await target.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     const before = await target.evaluate((el) => el.getBoundingClientRect().top);
+    const row = await target.elementHandle();
     await target.getByRole('button', { name: 'Done' }).click();
     const after = await page.locator('.ci').nth(n - 2).evaluate((el) => el.getBoundingClientRect().top);
     expect(Math.abs(after - before)).toBeLessThan(2);
     expect(await page.locator('.ci').nth(n - 2).getAttribute('class')).toContain('done');
+    // The row itself stays, restyled, and so does the focus on its button.
+    expect(await page.evaluate(([el, i]) => [el === document.querySelectorAll('.ci')[i], el.contains(document.activeElement)], [row, n - 2] as const)).toEqual([true, true]);
     await ctx.close();
   });
 });
