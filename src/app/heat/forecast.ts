@@ -12,7 +12,7 @@ import { addActions } from '../registry';
 import { hideSheet, openSheet } from '../sheets';
 import { S, save } from '../state';
 import { ui } from '../ui';
-import { flagBands, wIn } from './parts';
+import { CHART_MARGIN, flagBands, valueLabels, wIn } from './parts';
 import { estOf } from './calc';
 
 /** The service's credit as its licence asks: its name with its domain, linked next to the data. */
@@ -62,10 +62,7 @@ export async function loadForecast(lat: number, lon: number): Promise<void> {
 
 const CW = 340;
 const CH = 160;
-const ML = 26;
-const MR = 4;
-const MT = 6;
-const MB = 16;
+const { left: ML, right: MR, top: MT, bottom: MB } = CHART_MARGIN;
 const PLOT_H = CH - MT - MB;
 const PLOT_W = CW - ML - MR;
 /** Width of an MM-DD label at size 8, a little generous. */
@@ -99,8 +96,7 @@ export function forecastChart(rows: readonly ForecastRow[], win: readonly Foreca
       frame = html`<rect x="${x0.toFixed(1)}" y="${MT}" width="${w.toFixed(1)}" height="${PLOT_H}" fill="none" stroke="#1d2733" stroke-dasharray="4 3"/>`;
     }
   }
-  const labels: Markup[] = [];
-  for (let v = Math.ceil(lo); v <= hi; v += 3) labels.push(html`<text x="${ML - 3}" y="${(y(v) + 3).toFixed(1)}" font-size="8" fill="#6b7785" text-anchor="end">${v}</text>`);
+  const labels = valueLabels(lo, hi, y);
   const pts = rows.map((r, i) => `${x(i).toFixed(1)},${y(r.wbgt).toFixed(1)}`).join(' ');
   return html`<div class="card wbchart"><svg viewBox="0 0 ${CW} ${CH}" role="img" aria-label="Expected WBGT chart">${bands}${days}${frame}${labels}<polyline points="${pts}" fill="none" stroke="#1d2733" stroke-width="1.6"/></svg></div>`;
 }

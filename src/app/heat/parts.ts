@@ -47,6 +47,16 @@ export function keyedToggle(label: string, on: boolean, action: string, key: str
   return html`<label class="row toggle"><span>${label}</span><input type="checkbox" role="switch" data-a="${action}" data-k="${key}"${on ? html` checked` : ''}><span class="sw" aria-hidden="true"></span></label>`;
 }
 
+/** Margins of the heat charts, in drawing units: room on the left for the value labels, below for the time axis. */
+export const CHART_MARGIN = { left: 26, right: 4, top: 6, bottom: 16 } as const;
+
+/** Value labels every 3 °C up the left edge of a chart. */
+export function valueLabels(lo: number, hi: number, y: (v: number) => number): Markup[] {
+  const labels: Markup[] = [];
+  for (let v = Math.ceil(lo); v <= hi; v += 3) labels.push(html`<text x="${CHART_MARGIN.left - 3}" y="${(y(v) + 3).toFixed(1)}" font-size="8" fill="#6b7785" text-anchor="end">${v}</text>`);
+  return labels;
+}
+
 /** The flags' value ranges as tinted bands behind a chart, between lo and hi on its value axis. */
 export function flagBands(lo: number, hi: number, y: (v: number) => number, left: number, width: number): Markup[] {
   const bounds = [lo, ...FLAGS.slice(1).map((f) => f.min as number), hi];

@@ -13,14 +13,11 @@ import { toast } from '../notice';
 import { addActions } from '../registry';
 import { confirmSheet, openSheet } from '../sheets';
 import { S, save } from '../state';
-import { flagBands, wIn, wnOf } from './parts';
+import { CHART_MARGIN, flagBands, valueLabels, wIn, wnOf } from './parts';
 
 const W = 340;
 const H = 140;
-const L = 26;
-const R = 4;
-const T = 6;
-const B = 16;
+const { left: L, right: R, top: T, bottom: B } = CHART_MARGIN;
 
 /** The readings over the race morning, on the schedule's time axis (minutes from the start). */
 export function readingsChart(points: readonly { time: string; value: number }[], start: string): Markup {
@@ -47,8 +44,7 @@ export function readingsChart(points: readonly { time: string; value: number }[]
   for (let d = Math.ceil(x0 / step) * step; d <= x1; d += step) {
     ticks.push(html`<line x1="${x(d).toFixed(1)}" x2="${x(d).toFixed(1)}" y1="${T}" y2="${H - B}" stroke="${d === 0 ? '#1d2733' : '#c8ced6'}"${d === 0 ? html` stroke-dasharray="4 3"` : ''}/><text x="${x(d).toFixed(1)}" y="${H - 4}" font-size="8" fill="#6b7785" text-anchor="${x(d) > W - R - 12 ? 'end' : 'middle'}">${hm(s + d)}</text>`);
   }
-  const labels: Markup[] = [];
-  for (let v = Math.ceil(lo); v <= hi; v += 3) labels.push(html`<text x="${L - 3}" y="${(y(v) + 3).toFixed(1)}" font-size="8" fill="#6b7785" text-anchor="end">${v}</text>`);
+  const labels = valueLabels(lo, hi, y);
   const line = pts.map((p) => `${x(p.d).toFixed(1)},${y(p.value).toFixed(1)}`).join(' ');
   const marks = pts.map((p) => html`<circle cx="${x(p.d).toFixed(1)}" cy="${y(p.value).toFixed(1)}" r="3.2" fill="${flagFor(p.value).colour}" stroke="#1d2733" stroke-width="1"><title>${p.time} · ${wtxt(p.value)} °C</title></circle>`);
   return html`<div class="card wbchart"><svg viewBox="0 0 ${W} ${H}" role="img" aria-label="Readings chart">${bands}${ticks}${labels}${pts.length > 1 ? html`<polyline points="${line}" fill="none" stroke="#1d2733" stroke-width="1.6"/>` : ''}${marks}</svg></div>`;
