@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startHints } from './scripts/start-hints';
 
 const DESCRIPTION = 'Duties, key facts, rules and penalties for triathlon technical officials; the organisers\' manual, the WADA list, heat decisions and a penalty box – offline.';
 
@@ -13,8 +14,11 @@ export default defineConfig({
   base: './',
   // JSON.parse of one string is much quicker to start than the same data as object literals.
   json: { stringify: true },
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  // No script-made preload links: the page hints the first mode's chunks itself (start-hints), and
+  // adding links from the shell cost more time before the first screen than the fetches it saved.
+  build: { outDir: 'dist', target: 'es2020', sourcemap: false, modulePreload: false },
   plugins: [
+    startHints(),
     VitePWA({
       // Our own worker (src/shell/sw.ts): it ships no library code, and keeps each build whole.
       // The plugin writes the list of the build's files into it and makes the manifest and icons.

@@ -3,6 +3,10 @@
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A field the screens show as text: a number reads as its text, anything else that is no text as the default. */
+export const textField = (v: unknown, dflt = ''): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : dflt;
+
 /** A stored value as text: nothing for null and undefined. */
 export const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 

@@ -4,21 +4,10 @@ import { now as clockNow } from '../clock';
 import { esc } from '../export/esc';
 import type { ReportTables, Sheet } from '../export/tables';
 import { WEBSITE, WEBSITE_URL } from '../settings';
-import { pad, textOf } from '../util';
+import { isObject as isObj, pad, textOf } from '../util';
+import { blank, num, type PenaltyBox, type PenaltyEntry } from './box';
 
-export interface PenaltyEntry {
-  id: string; number: string; entered: number; to_name: string; sector: string; types: string[];
-  unit?: number | null; seconds: number; started: number | null; running_since: number | null;
-  accumulated: number; stops: number; resets: number; served: number | null; status: string;
-  lat: number | null; lon: number | null; acc: number | null; note: string; device: string;
-  [extra: string]: unknown;
-}
-
-export interface PenaltyBox {
-  position: string; other_name: string; seconds: number; to_assigned: string; sheet: string;
-  entries: PenaltyEntry[];
-  [extra: string]: unknown;
-}
+export { blank, repairBox, type PenaltyBox, type PenaltyEntry } from './box';
 
 /** The last device position: degrees, metres, and when it arrived (seconds since the epoch). */
 export interface Fix { lat: number; lon: number; acc: number; at: number }
@@ -56,19 +45,9 @@ export const FIX_WINDOW_S = 120;
 
 export const now = (): number => clockNow();
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-/** A finite number from a number or a numeric text, else the fallback. */
-const num = (v: unknown, dflt = 0): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : dflt;
-};
 /** A time field: a finite number, or null for anything else. */
 const timeOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const text = textOf;
-
-export const blank = (): PenaltyBox => ({
-  position: 'bike', other_name: '', seconds: 15, to_assigned: '', sheet: '1', entries: [],
-});
 
 /** The entries that are records at all; anything else in a hand-edited profile is passed over. */
 export const entriesOf = (box: PenaltyBox | null | undefined): PenaltyEntry[] =>
@@ -203,39 +182,6 @@ export function penaltyText(e: PenaltyEntry): string {
 export function progress(e: PenaltyEntry, at: number = now()): number {
   const p = 100 * (1 - remaining(e, at) / Math.max(1, num(e.seconds)));
   return p < 0 ? 0 : p > 100 ? 100 : p || 0;
-}
-
-// ---- records from elsewhere --------------------------------------------------------------------
-
-/** A text field: a number reads as its text; anything else that is no text as the default. */
-const textField = (v: unknown, dflt = ''): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : dflt;
-
-/**
- * Repairs a penalty box read from a profile, in place: an entry is found by the text of its id, so
- * a numeric id becomes its text, and the fields shown as text are texts. Times and counts are read
- * through `num` and `timeOf` wherever they are used, so they stay as they came.
- */
-export function repairBox(box: PenaltyBox): void {
-  const b = box as Record<string, unknown>;
-  b.position = textField(b.position, 'bike');
-  b.other_name = textField(b.other_name);
-  const secsOk = num(b.seconds, NaN);
-  b.seconds = secsOk > 0 ? secsOk : 15;
-  b.to_assigned = textField(b.to_assigned);
-  b.sheet = textField(b.sheet, '1');
-  if (!Array.isArray(box.entries)) { box.entries = []; return; }
-  for (const e of box.entries) {
-    if (!isObj(e)) continue;
-    if (typeof e.id === 'number' && Number.isFinite(e.id)) e.id = String(e.id);
-    for (const f of ['number', 'to_name', 'sector', 'note', 'device'] as const) if (f in e) e[f] = textField(e[f]);
-    if ('status' in e) e.status = textField(e.status, 'waiting');
-    if ('types' in e) {
-      e.types = Array.isArray(e.types)
-        ? e.types.filter((c) => typeof c === 'string' || (typeof c === 'number' && Number.isFinite(c))).map(String)
-        : [];
-    }
-  }
 }
 
 // ---- transitions -------------------------------------------------------------------------------

@@ -22,7 +22,23 @@ let titleEl: HTMLElement;
 let backBtn: HTMLButtonElement;
 let tabBar: HTMLElement;
 
+let appRoot: HTMLElement | null = null;
+/** How long a start may wait for its first screen before the empty frame is shown on its own. */
+const FRAME_ALONE_MS = 500;
+
+/**
+ * The frame stays out of the page's layout until the first screen is in it: drawn alone first, it
+ * would cost a layout and a paint of its own before the screen that follows at once.
+ */
+function reveal(): void {
+  appRoot?.style.removeProperty('display');
+  appRoot = null;
+}
+
 export function buildFrame(root: HTMLElement): void {
+  appRoot = root;
+  root.style.display = 'none';
+  setTimeout(reveal, FRAME_ALONE_MS);
   // The content view takes the focus, so a screen with nothing to tap still scrolls from a keyboard.
   root.innerHTML = html`<header class="bar"><button type="button" id="back" class="back" aria-label="Back" hidden>${icon('back')}</button><h1 id="title">Pelmora</h1></header>
 <main id="content" class="content" tabindex="0"></main>
@@ -160,6 +176,7 @@ export function render(keepScroll = false): void {
     // early layout).
     const sizes = keepScroll && scroll > 0 ? measureSkippable() : null;
     content.innerHTML = view.s;
+    reveal();
     if (sizes) carrySizes(sizes);
     const target = keepScroll ? scroll : 0;
     if (target !== 0 || scroll !== 0) content.scrollTop = target;
@@ -229,6 +246,7 @@ export function showError(e: unknown): void {
   const line = m ? m[1] : '?';
   console.error('Pelmora failure:', err.message, err.stack ?? '');
   if (content) content.innerHTML = html`<div class="card warnbox" role="alert">Something went wrong: ${err.message} (line ${line})</div>`.s;
+  reveal();
 }
 
 export function guard<T>(fn: () => T): T | undefined {

@@ -1,12 +1,12 @@
 // The one state record S, its profile file, and when it reaches the store.
 // Only the positions: the rest of the officials' data loads with their mode.
 import POSITIONS from '../official/data/positions.json';
-import { blank as blankBox, repairBox, type PenaltyBox } from '../penalty/pb';
-import { repairHeat, textField } from '../wbgt/repair';
+import { blank as blankBox, repairBox, type PenaltyBox } from '../penalty/box';
+import { repairHeat } from '../wbgt/repair';
 import { stampUTC, todayUTC } from '../clock';
 import { KEYS, LS, SAVE_FAILED } from './store';
 import { toast } from './notice';
-import { isObject } from '../util';
+import { isObject, textField } from '../util';
 
 export type Mode = 'to' | 'loc' | 'wada' | 'wbgt' | 'pb';
 export const MODES: Mode[] = ['to', 'loc', 'wada', 'wbgt', 'pb'];

@@ -1,6 +1,7 @@
 // The heat record as a profile from elsewhere may bring it, made safe for every screen: a value
-// no screen can draw is read as the nearest sound one or dropped. No imports, so the shell can
-// repair a profile without loading the heat mode.
+// no screen can draw is read as the nearest sound one or dropped. Apart from the heat engine, so
+// the shell can repair a profile without loading the heat mode.
+import { isObject as isRecord, textField } from '../util';
 
 /** The range of a WBGT reading that can be typed; a stored reading outside it was never typed. */
 export const READING_MIN = -10;
@@ -8,11 +9,6 @@ export const READING_MAX = 50;
 /** How many factors the rule asks to consider (indexes 0 … 7). */
 const FACTORS = 8;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A field the screens show as text: a number reads as its text, anything else that is no text as the default. */
-export const textField = (v: unknown, dflt = ''): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : dflt;
 
 const TEXT_FIELDS = ['wbgt', 'distance', 'event', 'venue', 'date', 'start', 'lat', 'lon', 'place', 'tz_hours'] as const;
 
