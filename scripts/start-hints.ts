@@ -1,11 +1,14 @@
 // The first screen's own files, asked for while the page is still being read.
 //
 // The shell opens one mode, and that mode's screens and data come as chunks of their own. Left to
-// the shell, the browser would ask for them only once the shell's script has run, one round trip
-// and one script's run after the page. A few lines in the page instead guess the mode the app
-// opens in (the address's demonstration or mode, else the mode of the stored record, else the
-// Official mode) and hint that mode's scripts and style at once, so they arrive beside the shell.
-// A wrong guess costs only an early download of a mode the app fetches in idle time anyway.
+// the shell, the browser would ask for them only once the shell's script has run, and would draw an
+// empty page in between. A few lines at the top of the page instead guess the mode the app opens in
+// (the address's demonstration or mode, else the mode of the stored record, else the Official
+// mode) and ask for that mode's chunks and style at once, so they arrive beside the shell. The
+// mode's own script holds the page's first drawing until it has run, so the first frame the
+// browser draws is the first screen. A wrong guess costs only an early download of a mode the
+// app fetches in idle time anyway, and the hold ends after HOLD_MS whatever happens, so a slow or
+// failed download never keeps the page blank.
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 /** The folder of each mode's screens, by the key the app calls the mode. */
@@ -46,15 +49,28 @@ export function modeFiles(bundle: Bundle): Record<string, string[]> {
   return out;
 }
 
+/** How long the page's first drawing may wait for the guessed mode. */
+const HOLD_MS = 1500;
+
 /**
  * The page's lines. They read the stored record as text: the record's writer puts the mode just
  * before the organisers' selection, so one search finds it without parsing the whole record.
- * Demonstrations of a mode open that mode; any other opens the Official mode.
+ * Demonstrations of a mode open that mode; any other opens the Official mode. Credentials as the
+ * page's own module script asks for them, so both share one copy of every module.
  */
 export function hintScript(files: Record<string, string[]>): string {
-  return `(function(){try{var F=${JSON.stringify(files)},q=new URLSearchParams(location.search),d=q.get("demo"),m=q.get("mode");
+  return `(function(){try{var F=${JSON.stringify(files)},q=new URLSearchParams(location.search),d=q.get("demo"),m=q.get("mode"),h;
 if(d)m=F[d]&&d!=="to"?d:"to";else if(!F[m]){var r=localStorage.getItem("pelmora.current"),x=r&&/"mode":"(\\w+)","loc_selection"/.exec(r);m=x&&F[x[1]]?x[1]:"to"}
-(F[m]||[]).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="./"+f;document.head.appendChild(l)})}catch(e){}})()`;
+(F[m]||[]).forEach(function(f,i){var l=document.createElement(i?"link":"script");l.crossOrigin="";
+if(/\\.css$/.test(f)){l.rel="preload";l.as="style";l.href="./"+f}else if(i){l.rel="modulepreload";l.href="./"+f}else{l.type="module";l.src="./"+f;l.setAttribute("blocking","render");h=l}document.head.appendChild(l)});
+h&&setTimeout(function(){h.remove()},${HOLD_MS})}catch(e){}})()`;
+}
+
+/** Puts the page's lines before its first script and style, so nothing they wait for holds them. */
+export function withHints(html: string, script: string): string {
+  const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+  if (at < 0) throw new Error('start hints: the page has no script or style to put them before');
+  return `${html.slice(0, at)}<script>${script}</script>\n  ${html.slice(at)}`;
 }
 
 export function startHints(): Plugin {
@@ -65,7 +81,7 @@ export function startHints(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        return { html, tags: [{ tag: 'script', children: hintScript(modeFiles(ctx.bundle)), injectTo: 'head' }] };
+        return withHints(html, hintScript(modeFiles(ctx.bundle)));
       },
     },
   };

@@ -66,5 +66,11 @@ export async function start(root: HTMLElement): Promise<void> {
   idle(() => { ensureAllModes().catch(() => undefined); });
 }
 
-const root = document.getElementById('app');
-if (root) void start(root);
+// The first mode's script, which the page may ask for ahead of this one, can bring the shell in
+// before the page is read to its end.
+const startWhenRead = (): void => {
+  const root = document.getElementById('app');
+  if (root) void start(root);
+};
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startWhenRead, { once: true });
+else startWhenRead();

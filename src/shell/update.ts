@@ -13,9 +13,12 @@ import { VERSION } from '../settings';
 export type OfflineState = 'none' | 'saving' | 'kept' | 'failed';
 export interface UpdateStatus { build: string; offline: OfflineState; newer: string | null }
 
-/** The page's own entry script, as a path: the same text the worker records for each build. */
+/**
+ * The page's own entry script, as a path: the same text the worker records for each build. The
+ * script the page adds ahead of it for the first mode holds the first drawing, and is passed over.
+ */
 function ownEntry(): string {
-  const el = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  const el = document.querySelector<HTMLScriptElement>('script[type="module"][src]:not([blocking])');
   return el ? new URL(el.src).pathname : '';
 }
 
