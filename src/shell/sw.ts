@@ -12,12 +12,15 @@ import { completeList, newestFirst, pruned, versionOf, VERSIONS_CACHE, VERSIONS_
 interface PrecacheEntry { url: string; revision: string | null }
 interface ExtendableEvent extends Event { waitUntil(p: Promise<unknown>): void }
 interface FetchEvent extends ExtendableEvent { request: Request; respondWith(r: Response | Promise<Response>): void }
+interface RouterRule { condition: { urlPattern: string }; source: 'cache' }
+interface InstallEvent extends ExtendableEvent { addRoutes?(rules: RouterRule | RouterRule[]): Promise<void> }
 interface WorkerScope {
   __WB_MANIFEST: PrecacheEntry[];
   registration: { scope: string };
   clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', fn: (ev: ExtendableEvent) => void): void;
+  addEventListener(type: 'install', fn: (ev: InstallEvent) => void): void;
+  addEventListener(type: 'activate', fn: (ev: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', fn: (ev: FetchEvent) => void): void;
   addEventListener(type: 'message', fn: (ev: MessageEvent) => void): void;
 }
@@ -108,7 +111,12 @@ async function file(req: Request): Promise<Response> {
 
 const isStart = (url: URL): boolean => url.pathname === scope.pathname || url.href.split(/[?#]/)[0] === PAGE;
 
-self.addEventListener('install', (ev) => ev.waitUntil(install()));
+self.addEventListener('install', (ev) => {
+  // A file named by its content hash is the same in every build that has it, so the browser may take
+  // it from the kept builds itself, without starting this worker (else from the host, as below).
+  ev.addRoutes?.({ condition: { urlPattern: `${scope.pathname}assets/*` }, source: 'cache' }).catch(() => undefined);
+  ev.waitUntil(install());
+});
 self.addEventListener('activate', (ev) => ev.waitUntil(activate()));
 self.addEventListener('fetch', (ev) => {
   const req = ev.request;
