@@ -1,8 +1,8 @@
 // The first screen: from navigation start to the frame that shows it, in Debian's Chromium with the
-// CPU throttled four times, at a phone viewport. Cold is a first visit (nothing stored, files from
-// the host, compressed as a host sends them); warm is a later start, every file from the service
-// worker. Beside them, the same screen as static markup and style, and a blank page, served and
-// measured the same way: what the browser alone costs.
+// CPU throttled four times, at a phone viewport. A first visit has nothing stored and takes its
+// files from the host, compressed as a host sends them; the starts after it take every file from
+// the service worker's store. Beside them, the same screen as static markup and style, and a blank
+// page, served and measured the same way: what the browser alone costs.
 // Also the bytes of the first load before the first screen, and what the worker keeps for offline.
 // Needs a fresh build (DIST names another build folder).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { get } from 'node:http';
 import { startApp, stats } from './lib.mjs';
 import { serve } from '../scripts/serve.mjs';
 
-const RUNS = 9;
+const RUNS = 11;
 const { server, base, browser } = await startApp();
 const blankDir = mkdtempSync(join(tmpdir(), 'pelmora-blank-'));
 writeFileSync(join(blankDir, 'index.html'), '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head><body><p class="modesw">Blank</p></body></html>');
@@ -78,40 +78,50 @@ async function start(ctx, url) {
 }
 
 const results = {};
+const medians = {};
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// Three starts in one browser profile: a first visit; the second start, the first from the worker,
+// in which the browser also makes its code cache of every script it takes from the worker's store
+// (once per build); and a later start, as every start after those two.
+const STARTS = ['first visit', 'second start', 'later start'];
 for (const [name, url] of [['Pelmora', base], ['same screen, static', `${blank}static.html`], ['blank page', blank]]) {
-  const cold = [];
-  const warm = [];
-  const coldPaint = [];
-  const warmPaint = [];
+  const drawn = STARTS.map(() => []);
+  const paint = STARTS.map(() => []);
   let bytes = 0;
   let fromWorker = true;
   for (let i = 0; i < RUNS; i++) {
     const ctx = await context();
-    const first = await start(ctx, url);
-    cold.push(first.drawn);
-    coldPaint.push(first.fcp);
-    bytes = Math.max(bytes, first.bytes);
-    if (name === 'Pelmora') {
-      // Until the worker has kept the whole build, a start would still go to the host.
-      await first.page.evaluate(() => navigator.serviceWorker.ready);
-      await first.page.waitForFunction(async () => {
-        const res = await (await caches.open('pelmora-builds')).match('/__pelmora/builds.json');
-        return res ? (await res.json()).length > 0 : false;
-      });
+    for (let k = 0; k < STARTS.length; k++) {
+      const one = await start(ctx, url);
+      drawn[k].push(one.drawn);
+      paint[k].push(one.fcp);
+      if (k === 0) bytes = Math.max(bytes, one.bytes);
+      else if (name === 'Pelmora') fromWorker &&= one.fromWorker;
+      if (k === 0 && name === 'Pelmora') {
+        // Until the worker has kept the whole build, a start would still go to the host.
+        await one.page.evaluate(() => navigator.serviceWorker.ready);
+        await one.page.waitForFunction(async () => {
+          const res = await (await caches.open('pelmora-builds')).match('/__pelmora/builds.json');
+          return res ? (await res.json()).length > 0 : false;
+        });
+      }
+      await one.page.close();
     }
-    await first.page.close();
-    const again = await start(ctx, url);
-    warm.push(again.drawn);
-    warmPaint.push(again.fcp);
-    if (name === 'Pelmora') fromWorker &&= again.fromWorker;
     await ctx.close();
   }
-  results[`${name}, cold start`] = `${stats(cold)}, ${(bytes / 1024).toFixed(1)} KB before the first screen`;
-  results[`${name}, warm start`] = stats(warm) + (name === 'Pelmora' ? (fromWorker ? ', from the worker' : ', NOT from the worker') : '');
-  // The first paint of anything (for the app: its frame, title bar and tab bar, before the screen).
-  results[`${name}, cold, first paint`] = stats(coldPaint);
-  results[`${name}, warm, first paint`] = stats(warmPaint);
+  STARTS.forEach((label, k) => {
+    medians[`${name}|${k}`] = median(drawn[k]);
+    let extra = '';
+    if (k === 0) extra = `, ${(bytes / 1024).toFixed(1)} KB before the first screen`;
+    else if (name === 'Pelmora') extra = fromWorker ? ', from the worker' : ', NOT from the worker';
+    results[`${name}, ${label}`] = stats(drawn[k]) + extra;
+    // The first paint of anything, which for the app is its first screen.
+    results[`${name}, ${label}, first paint`] = stats(paint[k]);
+  });
 }
+STARTS.forEach((label, k) => {
+  results[`Pelmora / static, ${label}`] = `${(medians[`Pelmora|${k}`] / medians[`same screen, static|${k}`]).toFixed(2)} × (goal 1.30 ×)`;
+});
 
 // What the worker keeps for offline use: every file it lists, as the host sends it compressed.
 {
@@ -132,4 +142,4 @@ await browser.close();
 server.close();
 blankServer.close();
 rmSync(blankDir, { recursive: true, force: true });
-for (const [k, v] of Object.entries(results)) console.log(`${k.padEnd(28)} ${v}`);
+for (const [k, v] of Object.entries(results)) console.log(`${k.padEnd(46)} ${v}`);
