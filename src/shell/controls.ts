@@ -62,9 +62,9 @@ export function modeSwitch(): Markup {
   return html`<div class="modesw">${segCtl(MODE_ITEMS, S.mode, 'mode', 'Mode')}<p class="foot strong">Informational app – for the exact and current rules, always consult World Triathlon (${GOVERNING_BODY_SITE}).</p></div>`;
 }
 
-export function checkItem(key: string, text: string, meta?: string | Markup, action = 'open', style = ''): Markup {
+export function checkItem(key: string, text: string, meta?: string | Markup, action = 'open', style = '', hidden = false): Markup {
   const done = S.status[key]?.done === true;
-  return keyedRow(key, html`<div class="ci${done ? ' done' : ''}${style ? ' ' + style : ''}" data-k="${key}"><button type="button" class="ck" data-a="tick" data-k="${key}" aria-label="Done" aria-pressed="${done ? 'true' : 'false'}"></button><button type="button" class="cb" data-a="${action}" data-k="${key}"><span class="ct">${text}</span>${meta ? html`<span class="cm">${meta}</span>` : ''}</button></div>`);
+  return keyedRow(key, html`<div class="ci${done ? ' done' : ''}${style ? ' ' + style : ''}" data-k="${key}"${hidden ? html` hidden` : ''}><button type="button" class="ck" data-a="tick" data-k="${key}" aria-label="Done" aria-pressed="${done ? 'true' : 'false'}"></button><button type="button" class="cb" data-a="${action}" data-k="${key}"><span class="ct">${text}</span>${meta ? html`<span class="cm">${meta}</span>` : ''}</button></div>`);
 }
 
 export const card = (...parts: (Markup | Markup[] | string | false | null | undefined)[]): Markup => html`<div class="card">${parts as Markup[]}</div>`;

@@ -71,18 +71,19 @@ export function listArea(id: string): Markup {
   const s = sel();
   const f = filterOf();
   const rowsShown = E.filterArea(LOCDATA, s, S.status, id, { ...f, q: '' });
-  const found = new Set((f.q ? E.filterArea(LOCDATA, s, S.status, id, f) : rowsShown).map((o) => o.id));
+  const found = new Set((f.q ? E.filterArea(LOCDATA, s, S.status, id, f) : rowsShown).map((o) => E.obKey(o.id)));
   const head = section(id === 'weather' ? 'Weather & contingency obligations' : 'Obligations', `showing ${found.size}`);
   // An area of the race with no obligation in the data yet says so, rather than blaming the filters.
   const empty = !rowsShown.length && E.areaById(LOCDATA, id) && !E.areaObligations(LOCDATA, s, id).length ? EMPTY_AREA : NOTHING;
-  return html`${head}${rowsShown.length ? html`<div class="card list">${rowsShown.map((o) =>
-    html`<div class="lrow" data-k="${o.id}"${found.has(o.id) ? '' : html` hidden`}>${checkItem(E.obKey(o.id), E.adapt(o.text, s), obMeta(o), 'ob', 'clamp')}</div>`)}</div>` : ''}
+  // Each row is its own kept row: a tick redraws only the row it changed.
+  return html`${head}${rowsShown.length ? html`<div class="card list lrows">${rowsShown.map((o) =>
+    checkItem(E.obKey(o.id), E.adapt(o.text, s), obMeta(o), 'ob', 'clamp', !found.has(E.obKey(o.id))))}</div>` : ''}
 <p class="foot lnone"${found.size ? html` hidden` : ''}>${empty}</p>`;
 }
 
 export function filterAreaRows(id: string, body: HTMLElement): void {
-  const found = new Set(E.filterArea(LOCDATA, sel(), S.status, id, filterOf()).map((o) => o.id));
-  for (const row of body.querySelectorAll<HTMLElement>('.lrow')) {
+  const found = new Set(E.filterArea(LOCDATA, sel(), S.status, id, filterOf()).map((o) => E.obKey(o.id)));
+  for (const row of body.querySelectorAll<HTMLElement>('.ci')) {
     const hide = !found.has(row.dataset.k ?? '');
     if (row.hidden !== hide) row.hidden = hide;
   }

@@ -99,14 +99,14 @@ describe('Manual and areas', () => {
     const body = content().querySelector('[data-list]')!;
     expect(body.querySelector<HTMLElement>('.lnone')!.hidden).toBe(false);
     expect(body.querySelector('.sec-r')!.textContent).toBe('showing 0');
-    expect([...body.querySelectorAll<HTMLElement>('.lrow')].every((r) => r.hidden)).toBe(true);
+    expect([...body.querySelectorAll<HTMLElement>('.ci')].every((r) => r.hidden)).toBe(true);
     // The body narrowed in place is the body a fresh drawing gives.
     const narrowed = body.innerHTML;
     render(true);
     expect(content().querySelector('[data-list]')!.innerHTML).toBe(narrowed);
     field.value = '';
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    expect(body.querySelector('.sec-r')!.textContent).toBe(`showing ${body.querySelectorAll('.lrow').length}`);
+    expect(body.querySelector('.sec-r')!.textContent).toBe(`showing ${body.querySelectorAll('.ci').length}`);
   });
 
   it('an area that is not one shows its id, 0 of 0 and an empty list', () => {
