@@ -76,7 +76,7 @@ export function listArea(id: string): Markup {
   // An area of the race with no obligation in the data yet says so, rather than blaming the filters.
   const empty = !rowsShown.length && E.areaById(LOCDATA, id) && !E.areaObligations(LOCDATA, s, id).length ? EMPTY_AREA : NOTHING;
   // Each row is its own kept row: a tick redraws only the row it changed.
-  return html`${head}${rowsShown.length ? html`<div class="card list lrows">${rowsShown.map((o) =>
+  return html`${head}${rowsShown.length ? html`<div class="card list">${rowsShown.map((o) =>
     checkItem(E.obKey(o.id), E.adapt(o.text, s), obMeta(o), 'ob', 'clamp', !found.has(E.obKey(o.id))))}</div>` : ''}
 <p class="foot lnone"${found.size ? html` hidden` : ''}>${empty}</p>`;
 }

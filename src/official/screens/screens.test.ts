@@ -19,7 +19,14 @@ function setup(tab: number, sel: Partial<O.TOSelection> = {}) {
   render(false);
 }
 const content = () => document.getElementById('content')!;
-const headings = () => [...content().querySelectorAll('[data-list] h2.sec')].map((h) => h.textContent);
+/** What a part of the screen shows: hidden rows and phases left out. */
+const shown = (selector: string) => [...content().querySelectorAll(selector)].filter((el) => !el.closest('[hidden]'));
+const shownText = (el: Element): string => {
+  const copy = el.cloneNode(true) as Element;
+  for (const h of copy.querySelectorAll('[hidden]')) h.remove();
+  return copy.textContent ?? '';
+};
+const headings = () => shown('[data-list] h2.sec').map((h) => h.textContent);
 const labels = () => [...content().querySelectorAll('label')].map((l) => l.textContent);
 
 describe('Checklist', () => {
@@ -28,12 +35,12 @@ describe('Checklist', () => {
   it('says so when a search finds nothing, with the text as typed, and when nothing is left', () => {
     ui.q = 'ZZ No Such';
     render(false);
-    expect(content().querySelector('[data-list]')!.textContent).toBe('No duty matches “ZZ No Such”.');
+    expect(shownText(content().querySelector('[data-list]')!)).toBe('No duty matches “ZZ No Such”.');
     ui.q = '';
     ui.hideDone = true;
     for (const d of O.duties(S.sel)) S.status[d.id] = { done: true, date: '2027-06-01' };
     render(false);
-    expect(content().querySelector('[data-list]')!.textContent).toBe('Nothing left – well done.');
+    expect(shownText(content().querySelector('[data-list]')!)).toBe('Nothing left – well done.');
   });
 
   it('finds a duty by its note in any letter case and keeps the phase count whole', () => {
@@ -42,10 +49,10 @@ describe('Checklist', () => {
     S.status[last.id] = { note: 'ask the LoC about buoys' };
     ui.q = 'ask the loc';
     render(false);
-    const rows = [...content().querySelectorAll('[data-list] .ci .ct')].map((x) => x.textContent);
+    const rows = shown('[data-list] .ci .ct').map((x) => x.textContent);
     expect(rows).toEqual([last.task]);
     expect(headings()).toEqual([`Pre-event0/${ds.filter((d) => d.phase === 'Before').length}`]);
-    expect(content().querySelector('[data-list] .cm')!.textContent).toBe(`${last.when} · ${last.area} · 📝`);
+    expect(shown('[data-list] .cm')[0].textContent).toBe(`${last.when} · ${last.area} · 📝`);
   });
 
   it('shows only the chosen phase, the switch card still counting all', () => {
@@ -60,7 +67,27 @@ describe('Checklist', () => {
     (S.status as Record<string, unknown>)[d.id] = { note: 1500 };
     ui.q = '1500';
     render(false);
-    expect([...content().querySelectorAll('[data-list] .ci .ct')].map((x) => x.textContent)).toContain(d.task);
+    expect(shown('[data-list] .ci .ct').map((x) => x.textContent)).toContain(d.task);
+  });
+
+  it('narrows the list in place as the search is typed, to what a fresh drawing shows', () => {
+    const list = content().querySelector('[data-list]')!;
+    const row = list.querySelector('.ci');
+    const field = content().querySelector<HTMLInputElement>('[data-q="q"]')!;
+    const type = (text: string) => { field.value = text; field.dispatchEvent(new Event('input', { bubbles: true })); };
+    type('qqqqzz');
+    expect(shownText(list)).toBe('No duty matches “qqqqzz”.');
+    expect(list.querySelector('.ci')).toBe(row);
+    const narrowed = list.innerHTML;
+    render(true);
+    expect(content().querySelector('[data-list]')!.innerHTML).toBe(narrowed);
+    const d = O.duties(S.sel).find((x) => x.phase === 'After')!;
+    type(d.task.toUpperCase());
+    expect(shown('[data-list] .ci .ct').map((x) => x.textContent)).toContain(d.task);
+    expect(headings().map((h) => h!.replace(/\d+\/\d+$/, ''))).toContain('Post-event');
+    type('');
+    expect(shown('[data-list] .ci')).toHaveLength(O.duties(S.sel).length);
+    expect(shownText(list)).not.toContain('No duty matches');
   });
 });
 

@@ -89,23 +89,56 @@ const noteOf = (id: string): string => {
   return typeof note === 'string' ? note : note === undefined || note === null ? '' : String(note);
 };
 
+/** The duty holds the search text in its task, details, area, source or the user's note. */
+const dutyMatches = (d: Duty, q: string): boolean =>
+  !q || [d.task, d.details, d.area, d.source, noteOf(d.id)].some((f) => (f ?? '').toLowerCase().includes(q));
+
+const noMatch = (q: string): string => (q ? `No duty matches “${q}”.` : 'Nothing left – well done.');
+
+// The list holds every duty that passes the phase and "hide done"; the search only hides rows and
+// phases, so a keystroke changes attributes and one line instead of parsing a new list.
 export function listDuties(): Markup {
   const s = sel();
   const q = ui.q.toLowerCase();
   const all = O.duties(s);
   const out: Markup[] = [];
+  let shown = 0;
   for (const ph of O.PHASES) {
     if (ui.phase !== 'All' && ui.phase !== ph) continue;
     const inPhase = all.filter((d) => d.phase === ph);
-    const kept = inPhase.filter((d) => (!ui.hideDone || !O.isDone(S.status, d.id))
-      && (!q || [d.task, d.details, d.area, d.source, noteOf(d.id)].some((f) => (f ?? '').toLowerCase().includes(q))));
+    const kept = inPhase.filter((d) => !ui.hideDone || !O.isDone(S.status, d.id));
     if (!kept.length) continue;
+    const hits = kept.filter((d) => dutyMatches(d, q)).length;
+    shown += hits;
     const doneN = inPhase.filter((d) => O.isDone(S.status, d.id)).length;
-    out.push(html`<h2 class="sec"><span><i class="dot" style="background:${PHASE_COLOUR[ph]}"></i>${PHASE_HEADING[ph]}</span><span class="sec-r">${doneN}/${inPhase.length}</span></h2>
-<div class="card list">${kept.map((d) => checkItem(d.id, d.task, `${d.when} · ${d.area}${noteOf(d.id) ? ' · 📝' : ''}`, 'duty'))}</div>`);
+    out.push(html`<div class="dphase"${hits ? '' : html` hidden`}><h2 class="sec"><span><i class="dot" style="background:${PHASE_COLOUR[ph]}"></i>${PHASE_HEADING[ph]}</span><span class="sec-r">${doneN}/${inPhase.length}</span></h2>
+<div class="card list">${kept.map((d) => checkItem(d.id, d.task, `${d.when} · ${d.area}${noteOf(d.id) ? ' · 📝' : ''}`, 'duty', '', !dutyMatches(d, q)))}</div></div>`);
   }
-  if (!out.length) return html`<div class="card"><p>${ui.q ? `No duty matches “${ui.q}”.` : 'Nothing left – well done.'}</p></div>`;
-  return html`${out}`;
+  return html`${out}<div class="card dnone"${shown ? html` hidden` : ''}><p>${noMatch(ui.q)}</p></div>`;
+}
+
+function filterDutyRows(body: HTMLElement): void {
+  const q = ui.q.toLowerCase();
+  const byId = new Map(O.duties(sel()).map((d) => [d.id, d]));
+  let shown = 0;
+  const phases = body.querySelectorAll<HTMLElement>('.dphase');
+  for (const phase of phases) {
+    let hits = 0;
+    for (const row of phase.querySelectorAll<HTMLElement>('.ci')) {
+      const d = byId.get(row.dataset.k ?? '');
+      const hide = !d || !dutyMatches(d, q);
+      if (row.hidden !== hide) row.hidden = hide;
+      if (!hide) hits++;
+    }
+    if (phase.hidden !== !hits) phase.hidden = !hits;
+    shown += hits;
+  }
+  const none = body.querySelector<HTMLElement>('.dnone');
+  if (!none) return;
+  if (none.hidden !== shown > 0) none.hidden = shown > 0;
+  const line = none.querySelector('p');
+  const text = noMatch(ui.q);
+  if (line && line.textContent !== text) line.textContent = text;
 }
 
 const kv = (k: string, v: string | Markup): Markup => html`<div class="row kv"><span>${k}</span><span class="v">${v}</span></div>`;
@@ -205,7 +238,7 @@ ${section('Disclaimer')}<div class="card"><p><b>${APP_DISCLAIMER}</b></p>
 register('to', {
   tabs: {
     Event: { view: vEvent },
-    Checklist: { view: vChecklist, list: listDuties },
+    Checklist: { view: vChecklist, list: listDuties, filter: filterDutyRows },
     'Key facts': { view: vFacts },
     Rules: { view: vRules, list: listRules, filter: filterRuleRows },
   },
