@@ -71,7 +71,20 @@ const { left: ML, right: MR, top: MT, bottom: MB } = CHART_MARGIN;
 const PLOT_H = CH - MT - MB;
 const PLOT_W = CW - ML - MR;
 
+// A week of hours is the same drawing every time the tab is opened, until a new forecast or race
+// window: the last one is kept.
+let lastChart: { rows: readonly ForecastRow[]; first: ForecastRow | undefined; last: ForecastRow | undefined; markup: Markup } | null = null;
+
 export function forecastChart(rows: readonly ForecastRow[], win: readonly ForecastRow[]): Markup {
+  const first = win[0];
+  const last = win[win.length - 1];
+  if (lastChart && lastChart.rows === rows && lastChart.first === first && lastChart.last === last) return lastChart.markup;
+  const markup = drawChart(rows, win);
+  lastChart = { rows, first, last, markup };
+  return markup;
+}
+
+function drawChart(rows: readonly ForecastRow[], win: readonly ForecastRow[]): Markup {
   const n = rows.length;
   let min = Infinity;
   let max = -Infinity;
