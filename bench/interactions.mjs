@@ -4,7 +4,7 @@
 // page: what the browser alone costs. Needs a fresh build (DIST names another build folder).
 import { interaction, startApp, stats, throttledPage, watchInteractions } from './lib.mjs';
 
-const RUNS = 9;
+const RUNS = 15;
 const { server, base, browser } = await startApp();
 const results = {};
 
@@ -83,14 +83,14 @@ async function measure(name, page, act, runs = RUNS) {
   await page.waitForTimeout(300);
   await watchInteractions(page);
   const card = page.locator('.pbe').first();
-  await measure('penalty Stop / Start, 30 running', page, (i) => card.getByRole('button', { name: i % 2 ? 'Start' : 'Stop' }).click(), 10);
+  await measure('penalty Stop / Start, 30 running', page, (i) => card.getByRole('button', { name: i % 2 ? 'Start' : 'Stop' }).click(), 16);
   await ctx.close();
 }
 
 { // WBGT: to the Forecast tab with a week of hours, and back.
   const { ctx, page } = await open('?demo=wbgt&fc=1');
   const tab = (name) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true }).click();
-  await measure('WBGT to Forecast and back', page, (i) => tab(i % 2 ? 'Decision' : 'Forecast'), 10);
+  await measure('WBGT to Forecast and back', page, (i) => tab(i % 2 ? 'Decision' : 'Forecast'), 16);
   await ctx.close();
 }
 
