@@ -22,7 +22,9 @@ function ownEntry(): string {
   return el ? new URL(el.src).pathname : '';
 }
 
-export const status: UpdateStatus = { build: buildLabel(ownEntry()), offline: 'none', newer: null };
+// The build is read when the page's entry script runs (startOffline), not when this module is
+// evaluated: the first mode's script can bring the shell in before the page's own script tag is read.
+export const status: UpdateStatus = { build: '', offline: 'none', newer: null };
 
 /** A change of the status redraws the screen only when it is the one that shows it. */
 function changed(): void {
@@ -62,6 +64,7 @@ function watch(worker: ServiceWorker | null): void {
  * competes with what the first screen needs.
  */
 export function startOffline(): void {
+  status.build = buildLabel(ownEntry());
   const sw = navigator.serviceWorker;
   if (!sw || !window.isSecureContext || !/^https?:$/.test(location.protocol)) return;
   const go = async () => {
