@@ -15,11 +15,13 @@ const stats = (xs) => {
 
 const results = {};
 
-{ // First screen: navigation start to first contentful paint.
+{ // First screen: navigation start to first contentful paint, which is the first screen itself.
+  // Nothing of the harness runs in the page until it is drawn (its polling would slow the start).
   const xs = [];
   for (let i = 0; i < 8; i++) {
     const { ctx, page } = await throttledPage();
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit' });
+    await new Promise((ok) => setTimeout(ok, 1500));
     await page.waitForSelector('.modesw');
     xs.push(await page.evaluate(() => new Promise((ok) => {
       const e = performance.getEntriesByName('first-contentful-paint')[0];
