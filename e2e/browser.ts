@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 // Debian's Chromium; a user's machine may keep it elsewhere, so CHROMIUM overrides it.
 const CANDIDATES = [process.env.CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
@@ -59,3 +59,20 @@ const FAKE_HOST = `(() => {
 export type HostCall = { op: string; args: unknown[]; at: number };
 export const hostCalls = (page: Page): Promise<HostCall[]> =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('fakehost.calls') || '[]'));
+
+/**
+ * Ticks the first checklist row, opens it and writes `note` into its sheet; the row's text, once
+ * the sheet has shown it as its heading and the row shows the note mark.
+ */
+export async function tickAndNoteFirstRow(page: Page, note: string): Promise<string> {
+  const first = page.locator('.ci').first();
+  const text = (await first.locator('.ct').textContent())!;
+  await first.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => page.locator('.ci').first().getAttribute('class')).toContain('done');
+  await page.locator('.ci').first().locator('.cb').click();
+  await expect.poll(() => page.getByRole('dialog').locator('.sh').textContent()).toBe(text);
+  await page.getByRole('dialog').getByLabel('My note').fill(note);
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => page.locator('.ci').first().locator('.cm').textContent()).toContain('📝');
+  return text;
+}

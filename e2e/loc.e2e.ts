@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import * as XLSX from 'xlsx';
 import { XMLValidator } from 'fast-xml-parser';
-import { hostCalls, launch, phone } from './browser';
+import { hostCalls, launch, phone, tickAndNoteFirstRow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -38,15 +38,7 @@ describe('LOC mode at phone size', () => {
     expect(tiles).not.toContain('Swim course & marine');
     await page.locator('.tile', { hasText: 'Transition area' }).click();
     await expect.poll(() => page.locator('#title').textContent()).toBe('Transition area');
-    const first = page.locator('.ci').first();
-    const text = (await first.locator('.ct').textContent())!;
-    await first.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => page.locator('.ci').first().getAttribute('class')).toContain('done');
-    await page.locator('.ci').first().locator('.cb').click();
-    await expect.poll(() => page.getByRole('dialog').locator('.sh').textContent()).toBe(text);
-    await page.getByRole('dialog').getByLabel('My note').fill('Racks from the <b>club</b>');
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => page.locator('.ci').first().locator('.cm').textContent()).toContain('📝');
+    const text = await tickAndNoteFirstRow(page, 'Racks from the <b>club</b>');
     // A search for a word of the ticked line keeps it in the list; the filters narrow it.
     await page.getByRole('searchbox', { name: 'Search this manual' }).fill(text.split(' ').slice(0, 3).join(' '));
     await expect.poll(() => page.locator('.ci').count()).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import * as XLSX from 'xlsx';
-import { hostCalls, launch, phone } from './browser';
+import { hostCalls, launch, phone, tickAndNoteFirstRow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -33,15 +33,7 @@ describe('Official mode', () => {
     await page.getByLabel('Event name').fill('Budva Sprint');
 
     await goTab(page, 'Checklist');
-    const firstRow = page.locator('.ci').first();
-    const task = (await firstRow.locator('.ct').textContent())!;
-    await firstRow.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => page.locator('.ci').first().getAttribute('class')).toContain('done');
-    await page.locator('.ci').first().locator('.cb').click();
-    await expect.poll(() => page.getByRole('dialog').locator('.sh').textContent()).toBe(task);
-    await page.getByRole('dialog').getByLabel('My note').fill('Check the buoy line <b>twice</b>');
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => page.locator('.ci').first().locator('.cm').textContent()).toContain('📝');
+    await tickAndNoteFirstRow(page, 'Check the buoy line <b>twice</b>');
     await settle(page);
 
     await page.reload();

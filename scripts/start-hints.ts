@@ -27,7 +27,7 @@ type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /** Each mode's files beyond the entry: its chunk, every chunk that one imports, and their styles. */
 export function modeFiles(bundle: Bundle): Record<string, string[]> {
-  const chunks = Object.values(bundle).filter((c): c is ChunkLike & typeof c => c.type === 'chunk') as unknown as ChunkLike[];
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
   const entry = chunks.find((c) => c.isEntry)?.fileName;
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const out: Record<string, string[]> = {};
