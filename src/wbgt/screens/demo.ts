@@ -59,5 +59,8 @@ export const wbDemo: Demo = { name: 'wbgt', run: (params) => {
     est: { date: '2026-07-15', time: '11:00', tz: '2', lat: LAT, lon: LON, t: '31', rh: '55', wind: '2.5', pres: '1012', sky: 'clear' },
   });
   ui.wc = { out: 'sun', tnwb: '25.4', tg: '44.0', ta: '31.0' };
-  if (params.get('fc')) ui.fc = parseForecast(demoForecastBody(), Number(LAT), Number(LON));
+  if (params.get('fc')) {
+    ui.fc = parseForecast(demoForecastBody(), Number(LAT), Number(LON));
+    ui.fcAt = { lat: Number(LAT), lon: Number(LON), place: 'Budva, Montenegro' };
+  }
 } };

@@ -18,7 +18,7 @@ const BUDVA = { date: '2026-07-15', time: '11:00', tz: '2', lat: '42.2872', lon:
 function setup(tab = 0) {
   mountFrame();
   S.mode = 'wbgt';
-  for (const k of ['wn', 'wc', 'wcv', 'wev', 'fc', 'fcBusy', 'venues', 'locBusy']) delete ui[k];
+  for (const k of ['wn', 'wc', 'wcv', 'wev', 'fc', 'fcAt', 'fcBusy', 'venues', 'locBusy', 'wbBad']) delete ui[k];
   Object.assign(ui, { tab, stack: [] });
   render(false);
 }

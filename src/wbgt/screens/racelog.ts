@@ -4,7 +4,7 @@ import { localHHMM, todayUTC } from '../../clock';
 import { deliver } from '../../shell/deliver';
 import {
   TINT, addReading, announcementFile, decision, deleteReading, distOf, flagFor, hm, logRows, nextDue, readings,
-  startMin, startOf, toMin, wtxt, type Reading,
+  MSG_TIME, startMin, startOf, toMin, wtxt, type Reading,
 } from '..';
 import { btn, foot, modeSwitch, section } from '../../shell/controls';
 import { html, type Markup } from '../../shell/html';
@@ -12,7 +12,7 @@ import { toast, toastError, undoable } from '../../shell/notice';
 import type { Action, Effect } from '../../shell/registry';
 import { confirmSheet, openSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
-import { CHART_MARGIN, LABEL_SIZE, flagBands, placeLabel, valueLabels, wIn, wnOf } from './parts';
+import { CHART_MARGIN, LABEL_SIZE, accept, flagBands, placeLabel, refuse, valueLabels, wIn, wnOf } from './parts';
 
 const W = 340;
 const H = 140;
@@ -106,15 +106,27 @@ export function sheetReading(time: string): void {
 const sheet = (time: string): Effect => { sheetReading(time); return 'none'; };
 
 export const logActions: Record<string, Action> = {
-  wb_add: () => {
+  wb_add: ({ v }) => {
     const wn = wnOf();
-    const res = addReading(S.wbgt.log, wn.time, wn.val, wn.note);
-    if ('error' in res) { toastError(res.error); return 'none'; }
+    const fromDecision = v === 'decision';
+    const res = fromDecision ? addReading(S.wbgt.log, wn.time, S.wbgt.wbgt, '') : addReading(S.wbgt.log, wn.time, wn.val, wn.note);
+    if ('error' in res) {
+      // Said at the field that holds the fault, where the eye is, as well as in the notice.
+      const field = res.error === MSG_TIME ? 'time' : 'val';
+      refuse('wn', field, { text: field === 'time' ? wn.time : wn.val, message: res.error });
+      toastError(res.error);
+      document.getElementById(`wf-wn-${field}`)?.focus();
+      return 'view';
+    }
+    accept('wn', 'time', 'val');
     const rec = S.wbgt;
     const was = { log: rec.log, wbgt: rec.wbgt };
     rec.log = res.log;
     rec.wbgt = res.wbgt;
-    Object.assign(wn, res.next);
+    // From the Decision tab only the time was typed here: the Race log's value and note stay.
+    if (fromDecision) wn.time = res.next.time;
+    else Object.assign(wn, res.next);
+    accept('w', 'wbgt');
     if (res.replaced) undoable(res.notice, () => restoreLog(rec, was));
     else toast(res.notice);
     return 'state';

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseURL, launch, phone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const goTab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
+const notice = (page: Page) => page.locator('#notice').textContent();
+const banner = (page: Page, i = 0) => page.locator('.wbban').nth(i).textContent();
+/** The message said at a field, or null. */
+const fieldError = (page: Page, label: string) => page.getByLabel(label, { exact: true }).evaluate((el) => {
+  const id = el.getAttribute('aria-describedby');
+  return id ? document.getElementById(id)?.textContent ?? null : null;
+});
+
+/** Types one key after another into a field, as a thumb does. */
+async function typeInto(page: Page, label: string, text: string) {
+  const f = page.getByLabel(label, { exact: true });
+  await f.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+// 10 July 2027, 07:40 UTC: a race morning in the season of heat.
+const MORNING = Date.UTC(2027, 6, 10, 7, 40);
+
+describe('heat fields follow typing', () => {
+  it('the thermometer and weather results follow every key, a cleared or refused field clears them', async () => {
+    const { ctx, page } = await phone(browser, { clock: MORNING });
+    await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name: 'WBGT', exact: true }).click();
+    await goTab(page, 'Calculate');
+    await typeInto(page, 'Natural wet-bulb Tnwb (°C)', '25.4');
+    await typeInto(page, 'Black globe Tg (°C)', '44');
+    await typeInto(page, 'Air temperature Ta (°C)', '31');
+    // No field has been left: the result is there as the last key lands.
+    expect(await banner(page)).toBe('29.7 °COrange flag – High riskISO 7243 outdoor (sun) formula');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => banner(page)).toBe('26.9 °CBlue flag – Moderate riskISO 7243 outdoor (sun) formula');
+    await page.keyboard.type('1');
+    for (const [typed, shown, message] of [
+      ['', '–Enter the temperaturesWBGT and flag appear here.', null],
+      ['-', '–Enter the temperaturesWBGT and flag appear here.', null],
+      ['150', '–Correct the marked temperatureWBGT and flag appear here.', 'Enter a number from −40 to 100 °C.'],
+      ['x4', '–Correct the marked temperatureWBGT and flag appear here.', 'Enter a number from −40 to 100 °C.'],
+      ['44.0', '29.7 °COrange flag – High riskISO 7243 outdoor (sun) formula', null],
+    ] as const) {
+      await typeInto(page, 'Black globe Tg (°C)', typed);
+      await expect.poll(() => banner(page), { message: typed }).toBe(shown);
+      expect(await fieldError(page, 'Black globe Tg (°C)'), typed).toBe(message);
+      expect(await page.getByRole('button', { name: 'Use in the rule decision' }).count(), typed).toBe(message === null && typed.length > 1 ? 1 : 0);
+      // The field keeps what was typed, caret and all.
+      expect(await page.getByLabel('Black globe Tg (°C)', { exact: true }).inputValue()).toBe(typed);
+    }
+
+    // The weather estimate: each key, no leaving.
+    // Date and time pickers take their value whole; the numbers are typed key by key.
+    await page.getByLabel('Date', { exact: true }).fill('2027-07-10');
+    await page.getByLabel('Local time', { exact: true }).fill('11:00');
+    for (const [label, v] of [['UTC offset (h)', '2'], ['Latitude (°, N +)', '42.2872'], ['Longitude (°, E +)', '18.8392'],
+      ['Air temperature (°C)', '31'], ['Relative humidity (%)', '55'], ['Air pressure (hPa)', '1012'], ['Wind speed (m/s)', '2.5']]) {
+      await typeInto(page, label, v);
+    }
+    await expect.poll(() => banner(page, 1)).toMatch(/^≈ \d+\.\d °C\w+ flag – .+ \(estimate\)/);
+    const first = await banner(page, 1);
+    await typeInto(page, 'Air temperature (°C)', '35');
+    await expect.poll(() => banner(page, 1)).not.toBe(first);
+    await typeInto(page, 'Relative humidity (%)', '');
+    await expect.poll(() => banner(page, 1)).toBe('–Enter the weather dataMissing: humidity');
+    await typeInto(page, 'Relative humidity (%)', '120');
+    await expect.poll(() => banner(page, 1)).toBe('–Correct the marked valueThe estimate appears here.');
+    expect(await fieldError(page, 'Relative humidity (%)')).toBe('Enter a number from 0 to 100 %.');
+    // Going to another tab and back shows the field as typed, with its message.
+    await goTab(page, 'Decision');
+    await goTab(page, 'Calculate');
+    expect(await page.getByLabel('Relative humidity (%)', { exact: true }).inputValue()).toBe('120');
+    expect(await fieldError(page, 'Relative humidity (%)')).toBe('Enter a number from 0 to 100 %.');
+    expect(await banner(page, 1)).toBe('–Correct the marked valueThe estimate appears here.');
+    await ctx.close();
+  });
+
+  it('a reading typed on the Decision tab goes into the Race log at the time typed, and not without one', async () => {
+    const { ctx, page } = await phone(browser, { clock: MORNING });
+    await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name: 'WBGT', exact: true }).click();
+    await typeInto(page, 'WBGT (°C)', '28.4');
+    expect(await banner(page)).toBe('28.4 °COrange flag – High riskStandard distance: Race as planned (rule 10.3 b)');
+    await page.getByRole('button', { name: 'Add to the Race log' }).click();
+    await expect.poll(() => fieldError(page, 'Time of this reading')).toBe('Time must be HH:MM');
+    await expect.poll(() => notice(page)).toBe('Time must be HH:MM');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? (document.activeElement as HTMLInputElement).labels?.[0]?.textContent)).toBe('Time of this reading');
+    await page.getByLabel('Time of this reading').fill('07:30');
+    expect(await fieldError(page, 'Time of this reading')).toBe(null);
+    await page.getByRole('button', { name: 'Add to the Race log' }).click();
+    await expect.poll(() => notice(page)).toBe('Reading added – Orange flag');
+    await expect.poll(() => page.locator('#content').textContent()).toContain('The 07:30 reading of the Race log.');
+    await goTab(page, 'Race log');
+    await expect.poll(() => page.getByRole('button', { name: /^07:30 · 28\.4 °C · Orange \(High\)/ }).count()).toBe(1);
+    // The next slot is offered, and a value there without its time is refused at the time.
+    expect(await page.getByLabel('Time', { exact: true }).inputValue()).toBe('08:00');
+    await page.getByLabel('Time', { exact: true }).fill('');
+    await page.getByLabel('WBGT (°C)').fill('29');
+    await page.getByRole('button', { name: 'Add reading' }).click();
+    await expect.poll(() => fieldError(page, 'Time')).toBe('Time must be HH:MM');
+    expect(await page.getByLabel('WBGT (°C)').inputValue()).toBe('29');
+    await ctx.close();
+  });
+
+  it('a refused coordinate leaves the forecast said to be for the place it was asked for', async () => {
+    const { ctx, page } = await phone(browser, { query: '?demo=wbgt&fc=1&tab=3', clock: MORNING });
+    await page.route('**/*', (route) => (route.request().url().startsWith(baseURL()) ? route.continue() : route.abort()));
+    const at = () => page.locator('#wbFcAt').textContent();
+    await expect.poll(at).toBe('Forecast for 42.2872, 18.8392 (Budva, Montenegro).');
+    await typeInto(page, 'Latitude', '95');
+    await expect.poll(() => fieldError(page, 'Latitude')).toBe('Enter a number from −90 to 90 °.');
+    await expect.poll(at).toBe('Forecast for 42.2872, 18.8392 (Budva, Montenegro) – not the coordinates above. Get forecast asks for those.');
+    expect(await page.getByRole('img', { name: 'Expected WBGT chart' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Get forecast' }).click();
+    await expect.poll(() => notice(page)).toBe('Correct the marked coordinate first – nothing was sent.');
+    await typeInto(page, 'Latitude', '42.2872');
+    await expect.poll(at).toBe('Forecast for 42.2872, 18.8392 (Budva, Montenegro).');
+    await ctx.close();
+  });
+});
