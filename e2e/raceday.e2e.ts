@@ -124,3 +124,51 @@ describe('heat fields follow typing', () => {
     await ctx.close();
   });
 });
+
+const FIELD_KEYS: Record<string, string> = {
+  Athletes: 'athletes', 'Bike laps': 'bike_laps', 'Run aid stations': 'aid_run', 'Bike aid stations': 'aid_bike', Swim: 'swim_m', Bike: 'bike_km',
+};
+
+describe('LOC numbers are checked at their field', () => {
+  const cases: [string, string, string][] = [
+    ['Athletes', '0', 'Enter a number from 1 to 20000.'],
+    ['Athletes', '−5', 'Enter a number from 1 to 20000.'],
+    ['Athletes', '-5', 'Enter a number from 1 to 20000.'],
+    ['Athletes', '100000', 'Enter a number from 1 to 20000.'],
+    ['Athletes', '6OO', 'Enter a number from 1 to 20000.'],
+    ['Bike laps', '0', 'Enter a number from 1 to 50.'],
+    ['Run aid stations', '-1', 'Enter a number from 0 to 50.'],
+    ['Bike aid stations', '2x', 'Enter a number from 0 to 30.'],
+    ['Swim', '20000', 'Enter a number from 0 to 10000 m.'],
+    ['Bike', '9999', 'Enter a number from 0 to 500 km.'],
+  ];
+  it('a refused number is said as it is typed and when left, and the figures keep the last good one', async () => {
+    const { ctx, page } = await phone(browser, { query: '?mode=loc', clock: MORNING });
+    await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name: 'LOC', exact: true }).click();
+    for (const [label, typed, message] of cases) {
+      const f = page.getByLabel(label, { exact: true });
+      const before = await f.inputValue();
+      await typeInto(page, label, typed);
+      await expect.poll(() => fieldError(page, label), { message: `${label} ${typed} typing` }).toBe(message);
+      await f.blur();
+      await expect.poll(() => fieldError(page, label), { message: `${label} ${typed} left` }).toBe(message);
+      const key = FIELD_KEYS[label];
+      expect(await page.evaluate((l) => JSON.parse(localStorage.getItem('pelmora.current') ?? '{}').loc_selection?.[l] ?? null, key))
+        .not.toBe(Number(typed));
+      // A good number takes the message away and is used.
+      await typeInto(page, label, before);
+      await f.blur();
+      await expect.poll(() => fieldError(page, label)).toBe(null);
+    }
+    await typeInto(page, 'Athletes', '6OO');
+    await page.getByLabel('Athletes', { exact: true }).blur();
+    await goTab(page, 'Numbers');
+    await expect.poll(() => page.locator('.fact', { hasText: 'Athletes expected' }).locator('.fv').textContent()).toBe('600');
+    await goTab(page, 'Race');
+    await typeInto(page, 'Athletes', '650');
+    await page.getByLabel('Athletes', { exact: true }).blur();
+    await goTab(page, 'Numbers');
+    await expect.poll(() => page.locator('.fact', { hasText: 'Athletes expected' }).locator('.fv').textContent()).toBe('650');
+    await ctx.close();
+  });
+});
