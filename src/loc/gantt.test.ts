@@ -86,7 +86,7 @@ describe('Gantt rows', () => {
 
   it('carry the done share on phases and their jobs, and the done text on phases only', () => {
     expect(list.filter((r) => r.kind === 'phase').map((r) => [r.done, r.doneText])).toEqual([
-      [1, '1/1 done · 100 %'], [1, '1/1 done · 100 %'], [1, '1/1 done · 100 %'], [null, ''], [0, '0/1 done · 0 %'],
+      [1, '1 of 1 obligation done · 100 %'], [1, '1 of 1 obligation done · 100 %'], [1, '1 of 1 obligation done · 100 %'], [null, ''], [0, '0 of 1 obligation done · 0 %'],
     ]);
     expect(list.filter((r) => r.kind === 'job').every((r) => r.doneText === '')).toBe(true);
     expect(list.find((r) => r.kind === 'milestone')).toMatchObject({ when: 'milestone', source: 'CR 10.2' });
@@ -232,12 +232,12 @@ describe('the sheet', () => {
   });
 
   it('writes labels, timing, done texts and dates', () => {
-    expect(g.sheet.rows[1].slice(0, 4)).toEqual(['Bid', '12+ months · 1/1 done · 100 %', '8 May 2026', '12 Jun 2026']);
+    expect(g.sheet.rows[1].slice(0, 4)).toEqual(['Bid', '12+ months · 1 of 1 obligation done · 100 %', '8 May 2026', '12 Jun 2026']);
     expect(g.sheet.rows[2].slice(0, 4)).toEqual(['   Sign the agreement', '', '8 May 2026', '12 Jun 2026']);
     const m = g.sheet.rows[list.findIndex((r) => r.kind === 'milestone') + 1];
     expect(m.slice(0, 4)).toEqual(['   Water quality test #1 (3 locations)  (CR 10.2)', 'milestone', '13 Apr 2027', '13 Apr 2027']);
     const prepare = g.sheet.rows[list.findIndex((r) => r.label === 'Prepare') + 1];
-    expect(prepare[1]).toBe('6–1 months · 1/1 done · 100 %');
+    expect(prepare[1]).toBe('6–1 months · 1 of 1 obligation done · 100 %');
   });
 
   it('fills a milestone in exactly one week, with a diamond', () => {

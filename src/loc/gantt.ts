@@ -133,7 +133,8 @@ export function rows(data: LocData, sel: LocSelection, status: StatusMap): Gantt
     const [start, end] = rangeOf(step.when);
     const t = prog.get(i) ?? null;
     const done = t ? t[0] / t[1] : null;
-    const doneText = t ? `${t[0]}/${t[1]} done · ${pct(t[0], t[1])} %` : '';
+    // Said in words: "1/204" beside a bar read as a date or a score, not as obligations ticked.
+    const doneText = t ? `${t[0]} of ${t[1]} ${t[1] === 1 ? 'obligation' : 'obligations'} done · ${pct(t[0], t[1])} %` : '';
     out.push({ kind: 'phase', label: step.phase, when: step.when, start, end, source: '', done, doneText, tally: t });
     for (const item of step.items)
       out.push({ kind: 'job', label: adapt(item, sel), when: '', start, end, source: '', done, doneText: '', tally: t });

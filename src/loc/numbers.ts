@@ -121,7 +121,7 @@ export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
   if (K.BIKE_SPORTS.includes(sel.sport) && ab > 0)
     add(water, 'Bike aid station water (330 ml)', `${g(n * ab * laps)} bottles (1 per athlete per station per lap)`, 'EOM 4.6.3');
   if (ar > 0) {
-    add(water, 'Run aid station water (330 ml)', `${g(n * 2 * ar)} bottles (2 per athlete per station; Elite sprint/standard, guide extra)`, 'EOM 4.12.3');
+    add(water, 'Run aid station water (330 ml)', `${g(n * 2 * ar)} bottles (2 per athlete per station; ${elite ? 'Elite sprint/standard, ' : ''}guide extra)`, 'EOM 4.12.3');
     add(water, 'Run aid stations', 'max 1.25 km apart · first 200–400 m after T2 · 40 m long · littering zone −20 m/+100 m', 'EOM 4.12.1.1');
   }
   add(water, 'Recovery area water', `${g(n * 4)} bottles (4 × 330 ml per athlete; more in heat)`, 'EOM 4.15.3');

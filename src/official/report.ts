@@ -10,6 +10,9 @@ import {
 import { profile } from './keyfacts';
 import { textOf } from '../util';
 
+/** The checklist's headings of its phases. */
+const PHASE_HEADING: Record<string, string> = { Before: 'Pre-event', During: 'During event', After: 'Post-event' };
+
 /** Column widths in centimetres per sheet. */
 export const ODS_WIDTHS: Widths = {
   Event: [4, 12],
@@ -60,11 +63,12 @@ export function reportTables(st: OfficialsReportInput, onlyMine = true, data: Of
 
   const facts = [['Group', 'Item', 'Value', 'Source'], ...profile(sel)];
 
+  // The phase as the checklist heads it, so a file read beside the screen says the same.
   const checklist = [
     ['Done', 'Phase', 'When', 'Area', 'Duty', 'Details', 'Source', 'My note', 'Done on'],
     ...duties(sel, data).map((d) => {
       const e = own(status, d.id);
-      return [mark(status, d.id), d.phase, d.when, d.area, d.task, d.details, d.source, text(e?.note), text(e?.date)];
+      return [mark(status, d.id), PHASE_HEADING[d.phase] ?? d.phase, d.when, d.area, d.task, d.details, d.source, text(e?.note), text(e?.date)];
     }),
   ];
 

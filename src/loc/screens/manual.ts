@@ -26,9 +26,16 @@ export function vTiles(): Markup {
   const s = sel();
   const all = E.tiles(LOCDATA, s, S.status);
   const [done, total] = E.locProgress(LOCDATA, s, S.status);
-  const areas = all.length - E.EXTRA_TILES.length;
+  const areaTiles = all.slice(E.EXTRA_TILES.length);
+  // The tiles' counts add up to more than the race has when an obligation stands in two areas
+  // (a rain plan of the transition area is also a weather plan): the header says so.
+  const seen = new Map<string, number>();
+  for (const t of areaTiles) for (const o of E.areaObligations(LOCDATA, s, t.id)) seen.set(o.id, (seen.get(o.id) ?? 0) + 1);
+  let twice = 0;
+  let more = false;
+  for (const n of seen.values()) if (n > 1) { twice++; more ||= n > 2; }
   return html`${foot(E.summary(s))}${prog(done, total)}
-<p class="foot">${areas} areas · ${total} obligations · ${done} done</p>
+<p class="foot">${areaTiles.length} areas · ${total} obligations${twice > 0 ? ` (${twice} listed in ${more ? 'more than one area' : 'two areas'}, counted once)` : ''} · ${done} done</p>
 <div class="tiles">${all.map(tile)}</div>`;
 }
 

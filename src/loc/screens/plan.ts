@@ -41,5 +41,6 @@ export function vGantt(): Markup {
   if (race === null || !rows.length) return warn(G.NO_DATE_GANTT);
   // The picture is the Gantt module's own SVG, every text in it escaped there.
   return html`<div class="gantt" role="img" aria-label="Gantt chart" tabindex="0">${trusted(G.svg(rows, race, G.ganttSub(s)))}</div>
-${foot('Scroll sideways. Bars = phase windows, ◆ = fixed dates, red line = race day, dashed = today.')}`;
+${foot('Scroll sideways. Bars = phase windows, ◆ = fixed dates, red line = race day, dashed = today.')}
+${foot('Each phase counts the obligations that fall in its window; a planning obligation with no date of its own counts in every planning phase.')}`;
 }

@@ -17,6 +17,8 @@ import { APP_DISCLAIMER } from '../../settings';
 import { officialExports } from './exports';
 import { byCodeUnit } from '../../util';
 
+const rulesApply = (n: number): string => (n === 1 ? '1 rule applies to this event' : `${n} rules apply to this event`);
+
 export const PHASE_COLUMN: Record<string, string> = { Before: 'Pre-event', During: 'During', After: 'Post-event' };
 export const PHASE_HEADING: Record<string, string> = { Before: 'Pre-event', During: 'During event', After: 'Post-event' };
 export const PHASE_COLOUR: Record<string, string> = { Before: '#3b7dd8', During: '#e08a1f', After: '#2e9e5b' };
@@ -179,7 +181,7 @@ ${searchBox(ui.q, 'q', 'Search rules')}<div data-list>${listRules()}</div>`;
 export function listRules(): Markup {
   const all = O.filterRules(O.rules(sel(), ui.onlyMine), ui.seg, '');
   const found = new Set(O.filterRules(all, 'All', ui.q));
-  return html`<p class="foot lcount">${found.size} rules apply to this event</p>${all.length ? html`<div class="card list">${all.map((r, i) =>
+  return html`<p class="foot lcount">${rulesApply(found.size)}</p>${all.length ? html`<div class="card list">${all.map((r, i) =>
     html`<div class="fact" data-k="${i}"${found.has(r) ? '' : html` hidden`}><div class="fh"><b>${r.topic}</b><small>${r.source}</small></div><div class="fv">${r.text}</div><small class="muted">${r.seg}</small></div>`)}</div>` : ''}`;
 }
 
@@ -192,7 +194,7 @@ function filterRuleRows(body: HTMLElement): void {
     if (row.hidden !== hide) row.hidden = hide;
   }
   const count = body.querySelector('.lcount');
-  const text = `${found.size} rules apply to this event`;
+  const text = rulesApply(found.size);
   if (count && count.textContent !== text) count.textContent = text;
 }
 
