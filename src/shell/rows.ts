@@ -38,3 +38,19 @@ export function keyedRow(key: string, row: Markup, sig: string = row.s): Markup 
 
 /** The markup last drawn for a stubbed row, for the rare stub whose element is not on screen. */
 export const drawnRow = (key: string): string | undefined => prev.get(key)?.markup;
+
+/**
+ * As `keyedRow`, the row built only when it is not kept: a block of many rows drawn again
+ * unchanged costs its signature alone.
+ */
+export function keptRow(key: string, sig: string, build: () => Markup): Markup {
+  const was = prev.get(key);
+  if (reuse && was?.sig === sig) {
+    const tag = TAG.exec(was.markup);
+    if (tag) {
+      cur.set(key, was);
+      return trusted(`<${tag[1]} data-k="${esc(key)}" data-keep></${tag[1]}>`);
+    }
+  }
+  return keyedRow(key, build(), sig);
+}
