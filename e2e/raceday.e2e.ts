@@ -172,3 +172,53 @@ describe('LOC numbers are checked at their field', () => {
     await ctx.close();
   });
 });
+
+describe('the manual as a dated plan', () => {
+  it('each obligation shows its due date from the race date, and says when it is overdue', async () => {
+    // The demonstration's race is on 12 June 2027; the phone says 20 May 2027.
+    const { ctx, page } = await phone(browser, { query: '?demo=loc&area=swim', clock: Date.UTC(2027, 4, 20, 9) });
+    const rows = page.locator('.ci');
+    await expect.poll(() => rows.count()).toBeGreaterThan(14);
+    const metas = await page.locator('.ci .cm').allTextContents();
+    expect(metas.every((m) => / · due 20\d\d-\d\d-\d\d/.test(m))).toBe(true);
+    // The first fourteen are ticked by the demonstration: none of them is overdue.
+    const done = await page.locator('.ci.done .cm').allTextContents();
+    expect(done.length).toBeGreaterThan(0);
+    expect(done.some((m) => m.includes('overdue'))).toBe(false);
+    // An undone planning obligation with no date of its own was due a month before the race.
+    const open = page.locator('.ci:not(.done)', { hasText: 'Planning' }).filter({ hasText: 'due 2027-05-13' }).first();
+    expect(await open.locator('.cm').textContent()).toMatch(/due 2027-05-13 overdue$/);
+    await open.locator('.cb').click();
+    await expect.poll(() => page.getByRole('dialog').locator('.row.kv', { hasText: 'Due' }).locator('.v').textContent()).toBe('2027-05-13 – overdue');
+    await ctx.close();
+  });
+});
+
+describe('counts that add up', () => {
+  it("the manual's header counts what its tiles show, and large text cuts no tile name mid-word", async () => {
+    const { ctx, page } = await phone(browser, { query: '?demo=loc&tab=1', clock: Date.UTC(2027, 4, 20, 9) });
+    const head = (await page.locator('#content p.foot').nth(1).textContent())!;
+    const m = /^(\d+) areas · (\d+) obligations(?: \((\d+) listed in two areas, counted once\))? · (\d+) done$/.exec(head);
+    expect(m, head).not.toBeNull();
+    const tiles = await page.locator('.tile').evaluateAll((els) => els.map((e) => e.querySelector('.tile-n')?.textContent ?? ''));
+    // The three computed views first, then one tile per area.
+    const areaTotals = tiles.slice(3).map((t) => Number(t.split('/')[1]));
+    expect(areaTotals).toHaveLength(Number(m![1]));
+    expect(areaTotals.reduce((a, b) => a + b, 0)).toBe(Number(m![2]) + Number(m![3] ?? 0));
+
+    await page.evaluate(() => document.documentElement.classList.add('lt'));
+    await page.setViewportSize({ width: 360, height: 740 });
+    const cut = await page.locator('.tile-name').evaluateAll((els) => els.flatMap((el) => {
+      const text = el.firstChild as Text;
+      const words = [...(text.textContent ?? '').matchAll(/\S+/g)];
+      return words.filter((w) => {
+        const r = document.createRange();
+        r.setStart(text, w.index!);
+        r.setEnd(text, w.index! + w[0].length);
+        return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size > 1;
+      }).map((w) => w[0]);
+    }));
+    expect(cut).toEqual([]);
+    await ctx.close();
+  });
+});

@@ -3,7 +3,7 @@ import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { xlsx } from '../export/xlsx';
 import { CREDIT } from '../settings';
-import { cut, fix1, ganttSub, monthTicks, progress, rows, sheet, svg, whenOffset, xOf, type GanttRow } from './gantt';
+import { cut, dueDate, dueDay, fix1, ganttSub, monthTicks, progress, rows, sheet, svg, whenOffset, xOf, type GanttRow } from './gantt';
 import { parseDate } from './timeline';
 import { data, ob, sel, STEPS } from './fixture';
 
@@ -283,5 +283,27 @@ describe('the sheet', () => {
     const first = XLSX.utils.encode_cell({ r: 1, c: 5 });
     expect(ws[first].s.fgColor.rgb).toBe('2E7D32');
     expect(ws['!cols']!.slice(0, 5).map((c) => c.width)).toEqual([55.2, 13.8, 12, 12, 3.4]);
+  });
+});
+
+describe('due dates', () => {
+  it.each<[string, string, number]>([
+    ['60 days before', 'Planning', -60],
+    ['three months before', 'Planning', -90],
+    ['2 weeks after', 'After', 14],
+    ['Race day', 'During', 0],
+    ['Day before race', 'Event week', -1],
+    ['', 'Planning', -30],
+    ['', 'Event week', -1],
+    ['', 'During', 0],
+    ['', 'After', 60],
+    ['', 'Something else', -1],
+  ])('"%s" in %s falls due on day %i', (when, phase, day) => {
+    expect(dueDay({ when, phase })).toBe(day);
+  });
+
+  it('dates them from the race day', () => {
+    expect(dueDate({ when: '', phase: 'Planning' }, parseDate('2027-06-12')!)).toBe('2027-05-13');
+    expect(dueDate({ when: '2 weeks after', phase: 'After' }, parseDate('2027-06-12')!)).toBe('2027-06-26');
   });
 });

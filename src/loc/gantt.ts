@@ -7,7 +7,7 @@ import { own } from '../official/officials';
 import { CREDIT } from '../settings';
 import { nowMs } from '../clock';
 import { adapt, isDone, obKey, obligations, type LocSelection, type StatusMap } from './engine';
-import { OFFSETS, civil, dayNumber, parseDate, timeline, weekday } from './timeline';
+import { OFFSETS, civil, dayNumber, isoDate, parseDate, timeline, weekday } from './timeline';
 
 /** The time window: 410 days before race day to 65 after. */
 export const T0 = -410;
@@ -53,6 +53,29 @@ export interface GanttRow {
 }
 
 const WORDS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve'];
+
+/**
+ * The day an obligation falls due, counted from race day: the day its timing phrase names, or else
+ * the last day of the last timeline window its phase counts in (planning by a month before, the
+ * event week's work by the day before, race-day work on race day, what follows by two months after).
+ */
+export function dueDay(o: { when?: unknown; phase?: unknown }): number {
+  const off = whenOffset(o.when);
+  if (off !== null) return off;
+  if (o.phase === 'Planning') return OFFSETS['6–1 months'][1];
+  if (o.phase === 'During') return 0;
+  if (o.phase === 'After') return OFFSETS['0–2 months after'][1];
+  return OFFSETS['Last month'][1];
+}
+
+/** The due date of an obligation for a race on that day, as an ISO date. */
+export const dueDate = (o: { when?: unknown; phase?: unknown }, race: number): string => isoDate(race + dueDay(o));
+
+/** The phone's own calendar date as a day number, which is the day a user calls today. */
+export function today(): number {
+  const d = new Date(nowMs());
+  return dayNumber(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
 
 /** The day offset a timing phrase names ("60 days before" → −60, "2 weeks after" → 14), or none. */
 export function whenOffset(text: unknown): number | null {

@@ -3,7 +3,8 @@
 import { K } from '../../vocab/vocab';
 import { LOCDATA } from '../data';
 import * as E from '../engine';
-import { weatherGuidance } from '../timeline';
+import { isoDate, parseDate, weatherGuidance } from '../timeline';
+import * as G from '../gantt';
 import { checkItem, foot, prog, searchBox, section, segCtl } from '../../shell/controls';
 import { html, type Markup } from '../../shell/html';
 import { openSheet } from '../../shell/sheets';
@@ -64,9 +65,18 @@ ${guidance.length ? html`${section('For the conditions you expect')}<div class="
 <div data-list>${listArea(id)}</div>`;
 }
 
+/** When an obligation falls due for this race, and whether that day has passed with it undone. */
+export function due(o: Parameters<typeof E.obligationMeta>[0]): { date: string; overdue: boolean } | null {
+  const race = parseDate(sel().event_date);
+  if (race === null) return null;
+  const day = race + G.dueDay(o);
+  return { date: isoDate(day), overdue: day < G.today() && S.status[E.obKey(o.id)]?.done !== true };
+}
+
 function obMeta(o: Parameters<typeof E.obligationMeta>[0]): Markup {
   const m = E.obligationMeta(o, sel(), S.status);
-  return html`${m.badges.map((b) => html`<b class="badge${b === 'TD' ? ' td' : ''}">${b}</b> `)}${m.text}`;
+  const d = due(o);
+  return html`${m.badges.map((b) => html`<b class="badge${b === 'TD' ? ' td' : ''}">${b}</b> `)}${m.text}${d ? html` · due ${d.date}${d.overdue ? html` <b class="badge">overdue</b>` : ''}` : ''}`;
 }
 
 const NOTHING = 'Nothing matches the filters.';
@@ -115,8 +125,13 @@ export function sheetOb(key: string): void {
   const basis = (o as { basis?: string }).basis;
   openSheet(html`<h2 class="sh">${E.adapt(o.text, s)}</h2>
 ${ds.length ? html`<div class="card"><ul class="bullets">${ds.map((d) => html`<li>${E.adapt(d, s)}</li>`)}</ul></div>` : ''}
-<div class="card">${E.obligationFacts(o).map(([k, v]) => html`<div class="row kv"><span>${k}</span><span class="v">${v}</span></div>`)}${basis && BASIS[basis] ? html`<div class="row kv"><span>Rests on</span><span class="v">${BASIS[basis]}</span></div>` : ''}</div>
+<div class="card">${[...E.obligationFacts(o), ...dueFact(o)].map(([k, v]) => html`<div class="row kv"><span>${k}</span><span class="v">${v}</span></div>`)}${basis && BASIS[basis] ? html`<div class="row kv"><span>Rests on</span><span class="v">${BASIS[basis]}</span></div>` : ''}</div>
 <p class="foot">EOM = World Triathlon Event Organisers' Manual (2019). Where it differs from the 2027 Competition Rules, the Rules apply.</p>`, key);
+}
+
+function dueFact(o: Parameters<typeof E.obligationMeta>[0]): [string, string][] {
+  const d = due(o);
+  return d ? [['Due', `${d.date}${d.overdue ? ' – overdue' : ''}`]] : [];
 }
 
 export function reopenOb(key: string): boolean {
