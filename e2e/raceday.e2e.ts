@@ -222,3 +222,23 @@ describe('counts that add up', () => {
     await ctx.close();
   });
 });
+
+describe('a duathlon is figured on its own course', () => {
+  it('asks both runs, and Numbers reads the course from the fields', async () => {
+    const { ctx, page } = await phone(browser, { clock: MORNING });
+    await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name: 'LOC', exact: true }).click();
+    await page.getByLabel('Multisport').selectOption('duathlon');
+    await expect.poll(() => page.getByLabel('Run 1', { exact: true }).inputValue()).toBe('10');
+    expect(await page.getByLabel('Run 2', { exact: true }).inputValue()).toBe('5');
+    expect(await page.getByLabel('Bike', { exact: true }).inputValue()).toBe('40');
+    await typeInto(page, 'Run 1', '200');
+    await expect.poll(() => fieldError(page, 'Run 1')).toBe('Enter a number from 0 to 100 km.');
+    await typeInto(page, 'Run 1', '8');
+    await page.getByLabel('Run 1', { exact: true }).blur();
+    await page.getByRole('button', { name: 'Increase Run 2' }).click();
+    await goTab(page, 'Numbers');
+    const fact = (item: string) => page.locator('.fact', { has: page.locator('b', { hasText: new RegExp(`^${item}$`) }) }).locator('.fv').textContent();
+    await expect.poll(() => fact('Your course')).toBe('Run 8 km · Bike 40 km · Run 5.5 km');
+    await ctx.close();
+  });
+});

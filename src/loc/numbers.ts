@@ -5,7 +5,7 @@ import { own } from '../official/officials';
 import { profile, type Fact } from '../official/keyfacts';
 import { K, g, label } from '../vocab/vocab';
 import {
-  aid, count, distKey, hasSeg, hasSwim, match, programme, real, segOk, toSel, type LocSelection,
+  aid, count, courseText, distKey, hasSeg, hasSwim, match, programme, real, segOk, toSel, type LocSelection,
 } from './engine';
 import { groupByFirst } from '../util';
 
@@ -44,6 +44,10 @@ export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
   add('Event', 'Distances', row ? row[0] : 'see event documents', 'CR App. A');
   if (row) add('Event', 'Minimum age', g(row[1]), 'CR App. A');
   add('Event', 'Athletes expected', g(n));
+  // The course as the Race tab's fields hold it, beside the rules' distances: the figures below
+  // are for this course, and a field never stands against a figure that reads otherwise.
+  const course = courseText(sel);
+  if (course) add('Event', 'Your course', course);
 
   const staff = 'Staff & volunteers';
   let total = 0;
