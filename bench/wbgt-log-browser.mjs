@@ -4,7 +4,7 @@
 // time to the end of that frame from a trace. Budget: one frame, 16 ms.
 import { frameBusy, startApp } from './lib.mjs';
 
-const SIZES = [100, 1000, 10000];
+const SIZES = process.env.SIZES ? process.env.SIZES.split(",").map(Number) : [100, 1000, 10000];
 const RUNS = 9;
 const BUDGET_MS = 16;
 const { server, base, browser } = await startApp();

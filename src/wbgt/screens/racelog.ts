@@ -46,11 +46,23 @@ function logChart(log: readonly unknown[], start: string): Markup {
   return keptRow(key, key, () => html`<div data-k="${key}">${markup}</div>`);
 }
 
+const minutes = new Map<string, number | null>();
+/** A time of day in minutes, read once per time text: a long log has the same times drawing after drawing. */
+function minutesOf(time: string): number | null {
+  let m = minutes.get(time);
+  if (m === undefined) {
+    if (minutes.size > 20_000) minutes.clear();
+    m = toMin(time);
+    minutes.set(time, m);
+  }
+  return m;
+}
+
 /** The readings over the race morning, on the schedule's time axis (minutes from the start). */
 export function readingsChart(points: readonly { time: string; value: number }[], start: string): Markup {
   const s = startMin(start);
   const pts = points.flatMap((p) => {
-    const m = toMin(p.time);
+    const m = minutesOf(p.time);
     if (m === null || !Number.isFinite(p.value)) return [];
     // Readings just after midnight belong to a late start's morning, not the previous day.
     let d = (((m - s) % 1440) + 1440) % 1440;
@@ -124,9 +136,16 @@ function linePoints(pts: readonly { d: number; value: number }[], x: (d: number)
 type LogRow = ReturnType<typeof logRows>[number];
 
 /** What a row is drawn from: the same reading, distance and medical cover draw the same row. */
+const sigs = new WeakMap<object, { dist: string; med: boolean; sig: string }>();
 const rowSig = (r: LogRow, dist: string, med: boolean, startText: string): string => {
   const rd = r.reading;
-  return rd ? `${rd.time}\u0000${rd.wbgt}\u0000${rd.note}\u0000${dist}\u0000${med}` : `${r.time}\u0000${r.time === startText}`;
+  if (!rd) return r.isStart || r.time === startText ? `${r.time}\u0000s` : r.time;
+  // A reading is the same object from one drawing to the next until the log changes.
+  const hit = sigs.get(rd);
+  if (hit && hit.dist === dist && hit.med === med) return hit.sig;
+  const sig = `${rd.time}\u0000${rd.wbgt}\u0000${rd.note}\u0000${dist}\u0000${med}`;
+  sigs.set(rd, { dist, med, sig });
+  return sig;
 };
 
 const rowCache = new Map<string, Markup>();
