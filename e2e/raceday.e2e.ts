@@ -242,3 +242,40 @@ describe('a duathlon is figured on its own course', () => {
     await ctx.close();
   });
 });
+
+describe('the manual as a working plan', () => {
+  it('searches the whole manual, lists what is due this week and overdue, and keeps an owner typed in a sheet', async () => {
+    const { ctx, page } = await phone(browser, { query: '?demo=loc&tab=1', clock: Date.UTC(2027, 5, 8, 9) });
+    // 8 June, four days before the race.
+    const search = page.getByRole('searchbox', { name: 'Search the whole manual' });
+    await search.fill('buoy');
+    await expect.poll(() => page.locator('.sec', { hasText: 'Found in the manual' }).count()).toBe(1);
+    const found = await page.locator('.ci .cm').allTextContents();
+    expect(found.length).toBeGreaterThan(1);
+    // From more than one area, each named.
+    expect(new Set(found.map((m) => m.split(' · ')[0])).size).toBeGreaterThan(1);
+    expect(await page.locator('.tile').count()).toBe(0);
+    await search.fill('');
+    await expect.poll(() => page.locator('.tile').count()).toBeGreaterThan(3);
+
+    await page.getByRole('button', { name: /^Due this week \(\d+\)$/ }).click();
+    await expect.poll(() => page.locator('#title').textContent()).toBe('Due this week');
+    const week = await page.locator('.ci .cm').allTextContents();
+    expect(week.length).toBeGreaterThan(0);
+    expect(week.every((m) => /due 2027-06-(0[89]|1[0-4])/.test(m))).toBe(true);
+    await page.locator('#back').click();
+    await page.getByRole('button', { name: /^Overdue \(\d+\)$/ }).click();
+    await expect.poll(() => page.locator('#title').textContent()).toBe('Overdue');
+    const late = page.locator('.ci').first();
+    expect(await late.locator('.cm').textContent()).toMatch(/due 2027-0[1-6]-\d\d overdue$/);
+
+    await late.locator('.cb').click();
+    await page.getByRole('dialog').getByLabel('Owner').fill('Ana – transition chief');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.locator('.ci').first().locator('.cm').textContent()).toContain(' · Ana – transition chief · due');
+    await page.clock.runFor(400);
+    const stored = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('pelmora.current')!).status as Record<string, { owner?: string }>).filter((e) => e.owner).map((e) => e.owner));
+    expect(stored).toEqual(['Ana – transition chief']);
+    await ctx.close();
+  });
+});

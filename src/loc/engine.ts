@@ -508,6 +508,19 @@ export function filterEquipment(data: LocData, sel: LocSelection, q: string): Eq
 }
 
 /** The meta line of an obligation row, as its parts: badges first, then the plain texts. */
+/** Who the organiser named for an item, as typed into its sheet; empty when no one. */
+export const ownerOf = (status: StatusMap, key: string): string => {
+  const o = (status[key] as { owner?: unknown } | undefined)?.owner;
+  return typeof o === 'string' ? o : '';
+};
+
+/** Names who does an item, keeping its tick and note; an empty name takes the owner away. */
+export function setOwner(status: StatusMap, key: string, owner: string): void {
+  const entry = { ...(status[key] ?? {}) } as Record<string, unknown>;
+  if (owner.trim() === '') delete entry.owner; else entry.owner = owner;
+  status[key] = entry as StatusMap[string];
+}
+
 export function obligationMeta(o: Obligation, sel: LocSelection, status: StatusMap): { badges: string[]; text: string } {
   const badges = [...(o.priority === 'Must' ? ['MUST'] : []), ...(o.td === true ? ['TD'] : [])];
   const n = details(o, sel).length;

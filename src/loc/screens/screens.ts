@@ -8,7 +8,7 @@ import { toast } from '../../shell/notice';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { locExports, locMoreSections } from './exports';
-import { filterAreaRows, listArea, listLocEq, reopenOb, sheetOb, vArea, vLocEquipment, vTiles } from './manual';
+import { DUE_TITLES, filterAreaRows, listArea, listLocEq, listManual, reopenOb, sheetOb, vArea, vDue, vLocEquipment, vTiles } from './manual';
 import { vGantt, vNumbers, vTimeline } from './plan';
 import { sel, vRace } from './race';
 
@@ -54,7 +54,7 @@ function demo(params: URLSearchParams): void {
 register('loc', {
   tabs: {
     Race: { view: vRace },
-    Manual: { view: vTiles },
+    Manual: { view: vTiles, list: listManual },
     Numbers: { view: vNumbers },
     Timeline: { view: vTimeline },
   },
@@ -64,6 +64,7 @@ register('loc', {
     timeline: { title: () => 'Timeline', view: vTimeline },
     gantt: { title: () => 'Gantt chart', view: vGantt },
     locequipment: { title: () => 'Sports equipment', view: vLocEquipment, list: listLocEq },
+    locdue: { title: (rec) => (rec.id === 'overdue' ? DUE_TITLES.overdue : DUE_TITLES.week), view: (rec) => vDue(String(rec.id ?? '')) },
   },
   title: () => 'Organiser',
   actions: {
@@ -78,6 +79,7 @@ register('loc', {
       return 'screen';
     },
     ob: ({ k }) => { sheetOb(k); return 'none'; },
+    locdue: ({ v }) => { ui.stack.push({ v: 'locdue', id: v === 'overdue' ? 'overdue' : 'week' }); return 'screen'; },
     lphase: ({ v }) => { ui.lphase = v; return 'view'; },
     flt: ({ v }) => {
       if (v !== 'must' && v !== 'td' && v !== 'lhide') return 'none';
@@ -85,6 +87,8 @@ register('loc', {
       return 'view';
     },
   },
+  // The owner is kept as typed, in the item's status entry beside its note.
+  inputs: { owner: (key, el) => { if (!key.startsWith('loc:')) return 'none'; E.setOwner(S.status, key, el.value); return 'store'; } },
   toggles: { thunder: (el) => { E.setLoc(sel(), 'thunder', el.checked); return 'state'; } },
   scopes: {
     loc: {
