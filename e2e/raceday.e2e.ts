@@ -279,3 +279,23 @@ describe('the manual as a working plan', () => {
     await ctx.close();
   });
 });
+
+describe('the Gantt chart on a phone', () => {
+  it('keeps its labels in view while the bars scroll, and draws larger with large text', async () => {
+    const { ctx, page } = await phone(browser, { query: '?demo=loc&area=gantt', clock: Date.UTC(2027, 4, 20, 9) });
+    const box = page.locator('.gantt');
+    await expect.poll(() => page.locator('.gantt-labels').count()).toBe(1);
+    const left = async () => (await page.locator('.gantt-labels').boundingBox())!.x;
+    const at0 = await left();
+    await box.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+    await expect.poll(async () => Math.round(await left())).toBe(Math.round(at0));
+    expect(await box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(500);
+    // The label column shows the labels' text, not the bars.
+    expect(await page.locator('.gantt-labels').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThan(200);
+    const width = () => page.locator('.gantt-in > svg').evaluate((el) => el.getBoundingClientRect().width);
+    expect(await width()).toBe(1050);
+    await page.evaluate(() => document.documentElement.classList.add('lt'));
+    await expect.poll(width).toBe(1313);
+    await ctx.close();
+  });
+});
