@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOCDATA, type Area } from './data';
-import { K } from '../vocab/vocab';
+import { K } from '../race/vocab';
 
 const keys = (pairs: [string, string][]) => pairs.map(([k]) => k);
 const VOCAB: Record<string, string[]> = {

@@ -3,62 +3,14 @@
 // the status map; the only mutators are setLoc, defaultLengthsLoc and toggleMulti, which the shell
 // calls before it saves.
 import type { Area, EquipmentEntry, LocCond, LocData, Obligation } from './data';
-import { blankSelection, distancesFor, own, type StatusMap, type TOSelection } from '../official/officials';
-import { K, g, label, readNumber } from '../vocab/vocab';
+import { defaultSelection, type LocSelection } from './selection';
+export { defaultSelection, type LocSelection };
+import { blankSelection, distancesFor, type TOSelection } from '../race/competition';
+import { isDone, noteOf, type StatusMap } from '../race/status';
+import { own } from '../util';
+import { K, label } from '../race/vocab';
+import { g, readNumber } from '../util';
 
-export type { StatusMap };
-
-/** The organisers' race record. Profiles may carry further fields; they are kept as they are. */
-export interface LocSelection {
-  sport: string;
-  categories: string[];
-  formats: string[];
-  distance: string;
-  level: string;
-  water: string;
-  athletes: number;
-  aid_bike: number;
-  aid_run: number;
-  bike_laps: number;
-  /** Shown and stored only: no figure depends on the run laps. */
-  run_laps: number;
-  air_temp: number;
-  water_temp: number;
-  wind: string;
-  rain: string;
-  thunder: boolean;
-  event_name: string;
-  event_date: string;
-  venue: string;
-  swim_m: number;
-  bike_km: number;
-  [extra: string]: unknown;
-}
-
-/** A fresh default race record, in field order. */
-export const defaultSelection = (): LocSelection => ({
-  sport: 'triathlon',
-  categories: ['elite', 'age_group'],
-  formats: ['individual'],
-  distance: 'standard',
-  level: 'cont_champs',
-  water: 'sea',
-  athletes: 600,
-  aid_bike: 1,
-  aid_run: 2,
-  bike_laps: 1,
-  run_laps: 4,
-  air_temp: 24,
-  water_temp: 21,
-  wind: 'moderate',
-  rain: 'possible',
-  thunder: false,
-  event_name: '',
-  event_date: '',
-  venue: '',
-  swim_m: 1500,
-  bike_km: 40,
-});
 
 export const PHASES = ['Planning', 'Event week', 'During', 'After'] as const;
 
@@ -100,12 +52,6 @@ const SEGMENT_WORDS: [string, string][] = [['s', 'swim'], ['b', 'bike'], ['r', '
 export const obKey = (id: string): string => `loc:${id}`;
 export const delKey = (index: number): string => `locdel:${index}`;
 export const eqKey = (index: number): string => `loceq:${index}`;
-
-export const isDone = (status: StatusMap | undefined, key: string): boolean => own(status, key)?.done === true;
-export const noteOf = (status: StatusMap | undefined, key: string): string => {
-  const note = own(status, key)?.note;
-  return typeof note === 'string' ? note : '';
-};
 
 // A profile from another phone may hold anything in any field; the engine reads leniently and never fails.
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -1,9 +1,10 @@
 // Key numbers: the manual's planning figures scaled to the field size, course and categories of
 // one race, and the competition-rule figures the officials' key facts give for each category.
 import type { LocData } from './data';
-import { own } from '../official/officials';
-import { profile, type Fact } from '../official/keyfacts';
-import { K, g, label } from '../vocab/vocab';
+import { own } from '../util';
+import { profile, type Fact } from '../race/keyfacts';
+import { K, label } from '../race/vocab';
+import { g } from '../util';
 import {
   aid, count, distKey, hasSeg, hasSwim, match, programme, real, segOk, toSel, type LocSelection,
 } from './engine';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DATA, PENALTY_SEGMENTS, RULE_SEGMENTS, type Cond } from './data';
-import { K } from '../vocab/vocab';
-import { PHASES, blankSelection, distancesFor, match, type TOSelection } from './officials';
+import { K } from '../race/vocab';
+import { PHASES, match } from './officials';
+import { blankSelection, distancesFor, type TOSelection } from '../race/competition';
 
 // ---- vocabulary ------------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // The officials' reference data. The records live in JSON beside this file; the schema test
 // (officials.test.ts) keeps them honest. Duties, rules and penalties are split
 // across files only to keep each reviewable.
-import meta from './data/meta.json';
+import meta from '../race/data/meta.json';
 import positions from './data/positions.json';
 import duties1 from './data/duties-1.json';
 import duties2 from './data/duties-2.json';

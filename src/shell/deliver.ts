@@ -2,7 +2,7 @@
 import { hostHandlesFiles, hostPrint, hostSaveAs, hostShare } from '../bridge/host';
 import { html } from './html';
 import { icon } from './icons';
-import { register } from './registry';
+import { MODE_DEFS, homeMode, register } from './registry';
 import { hideSheet, openSheet } from './sheets';
 import { S } from './state';
 import { base64 } from '../export/base64';
@@ -103,7 +103,7 @@ function choose(how: 'share' | 'save'): void {
   if (p) save(p.filename, p.mediaType, p.data, how);
 }
 
-register('to', {
+register(null, {
   actions: {
     deliver_share: () => { choose('share'); return 'none'; },
     deliver_save: () => { choose('save'); return 'none'; },
@@ -117,11 +117,10 @@ export function cleanStem(name: string): string {
   return name.replace(/[^\p{L}\p{N}_\- ]/gu, '').replace(/^ +| +$/g, '').replace(/ +/g, '_');
 }
 
-/** The stem of the Official and LOC modes' export file names. */
+/** The stem of export file names, as the mode shown names them (the first mode's elsewhere). */
 export function fileBase(): string {
-  const loc = S.mode === 'loc';
-  const stem = stemOf(loc ? S.loc.event_name || 'Race' : S.sel.event_name, 'Event');
-  return loc ? `${stem}_LOC` : `${stem}_${S.sel.position}`;
+  const named = MODE_DEFS[S.mode]?.fileBase ?? MODE_DEFS[homeMode()].fileBase;
+  return named ? named(S) : 'Pelmora';
 }
 
 /** A file stem from a name the user typed, or the fallback where nothing of it is left. */

@@ -4,13 +4,14 @@ import { exposeEntryPoints, host } from '../bridge/host';
 import { appBack, buildFrame, dispatch, guard, render, setCloseSheet, showError } from './frame';
 import { closeSheet } from './sheets';
 import { importProfile } from './events';
-import { appSaveNow, restore, S, savePending, type Mode } from './state';
-import { ensureAllModes, ensureMode } from './registry';
+import { appSaveNow, restore, S, savePending } from './state';
+import { demoMode, ensureAllModes, ensureMode } from './registry';
 import { KEYS, LS } from './store';
 import { ui } from './ui';
 import { applyDemo } from './demo';
 import { loadDisplay } from './display';
-import './modes';
+import './events';
+import './more/more';
 import { startTimers } from './timers';
 
 /** Without a host the browser's back button runs the same back step; one history entry is kept armed. */
@@ -22,8 +23,6 @@ function connectBrowserBack(): void {
     else history.back();
   });
 }
-
-const DEMO_MODES: Record<string, Mode> = { wbgt: 'wbgt', wada: 'wada', pb: 'pb', loc: 'loc' };
 
 export async function start(root: HTMLElement): Promise<void> {
   buildFrame(root);
@@ -47,7 +46,7 @@ export async function start(root: HTMLElement): Promise<void> {
     const params = new URLSearchParams(location.search);
     const demo = params.get('demo');
     // A demonstration is prepared by its own mode, so that mode must be there first.
-    if (demo) await ensureMode(DEMO_MODES[demo] ?? 'to');
+    if (demo) await ensureMode(demoMode(demo));
     applyDemo(params);
     await ensureMode(S.mode);
   } catch (e) {

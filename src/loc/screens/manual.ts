@@ -1,10 +1,11 @@
 // The Manual tab: one tile per area that applies to the race, an area's checklist with its
 // filters and search, the sheet of one obligation, and the sports equipment list.
-import { K } from '../../vocab/vocab';
+import { K } from '../../race/vocab';
 import { LOCDATA } from '../data';
 import * as E from '../engine';
 import { weatherGuidance } from '../timeline';
-import { checkItem, foot, prog, searchBox, section, segCtl } from '../../shell/controls';
+import { foot, prog, searchBox, section, segCtl } from '../../shell/controls';
+import { checkItem } from '../../race/screens/status';
 import { html, type Markup } from '../../shell/html';
 import { openSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';

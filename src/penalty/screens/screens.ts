@@ -1,7 +1,7 @@
 // The Penalty mode: console tab, Reports sections, export kinds, and the tick that runs in every mode.
 import './pb.css';
 import { demo, posName } from '../pb';
-import { register } from '../../shell/registry';
+import { eventOf, register } from '../../shell/registry';
 import { S } from '../../shell/state';
 import { pbActions, pbChanges, pbInputs, vPb } from './console';
 import { pbExports, pbReportSections } from './reports';
@@ -26,7 +26,7 @@ register('pb', {
     name: 'pb',
     run: () => {
       S.mode = 'pb';
-      Object.assign(S.sel, { event_name: 'Budva Triathlon', event_date: '2027-07-15' });
+      Object.assign(eventOf(S), { event_name: 'Budva Triathlon', event_date: '2027-07-15' });
       S.penalty = demo();
     },
   },

@@ -1,8 +1,10 @@
 // Key facts: the numbers and limits the Competition Rules give for the selected competition,
 // computed from the selection and the vocabulary alone.
 import { SPORT_MAIL } from '../settings';
-import { K, g, label, readNumber } from '../vocab/vocab';
-import { distInfo, distKey, draftStatus, hasSwim, isRelay, own, type TOSelection } from './officials';
+import { K, label } from './vocab';
+import { g, readNumber } from '../util';
+import { distInfo, distKey, draftStatus, hasSwim, isRelay, type TOSelection } from './competition';
+import { own } from '../util';
 import { groupByFirst } from '../util';
 
 /** group, item, value, source; source is "" when the fact needs none. */
