@@ -13,6 +13,7 @@ import { WADA_YEAR } from '../../wada/data/edition';
 import { toast } from '../notice';
 import { profile, readEvents, S, type Mode } from '../state';
 import { versionSection } from '../update';
+import { facilities, facilityLines } from '../../bridge/platform';
 
 /** The modes whose data sets the About screen names, in this order. */
 const ABOUT_ORDER: Mode[] = ['to', 'wada', 'wbgt'];
@@ -50,9 +51,14 @@ export function displaySection(): Markup {
   return html`${section('Display')}<div class="card">${toggleRow('High contrast', display.contrast, 'hicontrast')}${toggleRow('Large text', display.large, 'largetext')}</div>`;
 }
 
+/** What this phone offers in the native host's place: sharing, the screen, notifications, files. */
+export function phoneSection(): Markup {
+  return html`${section('This phone')}<div class="card" data-phone>${facilityLines(facilities()).map((line) => html`<p>${line}</p>`)}</div>`;
+}
+
 export function vMore(): Markup {
   const own = MORE_SECTIONS[S.mode];
-  return html`${own ? own() : ''}${displaySection()}${versionSection()}${closingSections()}`;
+  return html`${own ? own() : ''}${displaySection()}${phoneSection()}${versionSection()}${closingSections()}`;
 }
 
 export function doExport(kind: string): Effect {
