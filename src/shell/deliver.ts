@@ -1,6 +1,6 @@
 // Saving, printing and delivering files: through the native host when it can share, else the browser.
 import { hostHandlesFiles, hostPrint, hostSaveAs, hostShare } from '../bridge/host';
-import { canShareFile, fileOf, shareFile } from '../bridge/share';
+import { canShareFile, fileOf, shareFile, shareSheetOffered } from '../bridge/share';
 import { toast } from './notice';
 import { html } from './html';
 import { icon } from './icons';
@@ -94,7 +94,7 @@ export const SHARE_FAILED = 'The share sheet did not take the file, so it was do
 export function deliver(name: string, mediaType: string, data: FileData): void {
   const filename = fitName(name);
   // Without the host, the phone's share sheet stands in where it takes this kind of file.
-  const file = native ? null : fileOf(filename, mediaType, bytesOf(data));
+  const file = native || !shareSheetOffered() ? null : fileOf(filename, mediaType, bytesOf(data));
   if (!native && !canShareFile(file)) { save(filename, mediaType, data); return; }
   pending = { filename, mediaType, data, file: file ?? undefined };
   openSheet(html`<h2 class="sh">${filename}</h2><div class="card">
