@@ -269,6 +269,10 @@ describe('a penalty that ends while the phone is locked', () => {
     const REFUSED = 'No notifications: a penalty that ends while the phone is locked shows only when Pelmora is open again. They can be allowed in the browser\'s settings for this site.';
     await expect.poll(() => notice(page).textContent()).toBe(REFUSED);
     expect(await page.evaluate(() => localStorage.getItem('pelmora.notifyRefused'))).toBe('1');
+    // Said once, it waits to be read.
+    await page.clock.runFor(5000);
+    expect(await notice(page).textContent()).toBe(REFUSED);
+    await notice(page).click();
     await setHidden(page, true);
     await page.clock.runFor(10_500);
     await setHidden(page, false);

@@ -51,14 +51,15 @@ function request(N: typeof Notification): Promise<NotificationPermission> {
  */
 let asking = false;
 
-export function askAtStart(say: (text: string) => void): void {
+export function askAtStart(say: (text: string, lasting: boolean) => void): void {
   const state = notifyState();
   if (asking || state === 'host' || state === 'unavailable' || state === 'granted' || remembered()) return;
   const N = api()!;
-  const refuse = (): void => { remember(); say(REFUSED); };
+  // Said once only, so it stays until read.
+  const refuse = (): void => { remember(); say(REFUSED, true); };
   if (state === 'refused') { refuse(); return; }
   asking = true;
-  say(ASKING);
+  say(ASKING, false);
   void request(N).then((answer) => {
     asking = false;
     if (answer !== 'granted') refuse();

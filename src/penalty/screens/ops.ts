@@ -43,7 +43,7 @@ export function pbStart(id: string): boolean {
   if (!PB.start(e, at)) return false;
   pbSchedule(e, at);
   pbGeoStart();
-  askAtStart(toast);
+  askAtStart((text, lasting) => (lasting ? toastError(text) : toast(text)));
   return true;
 }
 
