@@ -342,6 +342,11 @@ describe('profile files handed to the installed app', () => {
 
   it('a file sent from another app\'s share sheet reaches the worker and is imported by the page it opens, once', async () => {
     const { ctx, page } = await phone(browser);
+    const manifest = await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href)).json());
+    expect([manifest.file_handlers, manifest.share_target]).toEqual([
+      [{ action: './', accept: { 'application/json': ['.json'] } }],
+      { action: './share-target', method: 'POST', enctype: 'multipart/form-data', params: { files: [{ name: 'profile', accept: ['application/json', '.json'] }] } },
+    ]);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

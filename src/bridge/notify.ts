@@ -45,12 +45,13 @@ function request(N: typeof Notification): Promise<NotificationPermission> {
   });
 }
 
+/** A question still open: the Starts tapped meanwhile do not ask again. */
+let asking = false;
+
 /**
  * At a Start: asks once whether notifications may be shown. A refusal (or the prompt dismissed, or
  * notifications blocked before) is said once and never asked or said again on this phone.
  */
-let asking = false;
-
 export function askAtStart(say: (text: string, lasting: boolean) => void): void {
   const state = notifyState();
   if (asking || state === 'host' || state === 'unavailable' || state === 'granted' || remembered()) return;
