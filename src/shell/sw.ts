@@ -122,6 +122,7 @@ self.addEventListener('install', (ev) => {
   ev.waitUntil(install());
 });
 self.addEventListener('activate', (ev) => ev.waitUntil(activate()));
+
 /**
  * A profile sent from another app's share sheet: the file is kept for the page, which the share
  * then opens; the page takes it out and imports it as the file picker would.
