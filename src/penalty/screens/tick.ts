@@ -103,3 +103,23 @@ export const pbTick = (at: number = now()): void => dispatch(() => {
   pbTimer.paint?.(at);
   return effect;
 });
+
+/**
+ * Out of sight, a page's repeating timers are slowed by the browser, after a few minutes to once a
+ * minute; a single timer set for the end of the next penalty is not, so a penalty that ends while
+ * the phone is locked is served, and notified, at its time.
+ */
+let endTimer: ReturnType<typeof setTimeout> | null = null;
+
+function wakeAtNextEnd(): void {
+  if (endTimer !== null) { clearTimeout(endTimer); endTimer = null; }
+  if (document.visibilityState !== 'hidden') return;
+  const at = now();
+  // Only times still to come: one already due is the next step's, and a broken record has none.
+  const left = PB.entriesOf(S.penalty).filter((e) => e.status === 'running').map((e) => PB.remaining(e, at))
+    .filter((r) => Number.isFinite(r) && r > 0);
+  if (!left.length) return;
+  endTimer = setTimeout(() => { endTimer = null; pbTick(); wakeAtNextEnd(); }, Math.min(...left) * 1000 + 20);
+}
+
+if (typeof document !== 'undefined') document.addEventListener('visibilitychange', wakeAtNextEnd);
