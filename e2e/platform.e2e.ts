@@ -45,6 +45,7 @@ const WAKE_LOCK = `(() => { ${RECORD}
   const held = new Set();
   Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: async (type) => {
     record('fake.wake', 'request ' + type);
+    if (sessionStorage.getItem('fake.wakeRefuse')) throw new DOMException('Battery saver is on', 'NotAllowedError');
     const listeners = [];
     const s = { released: false, type,
       addEventListener: (t, fn) => { if (t === 'release') listeners.push(fn); },
@@ -189,7 +190,7 @@ describe('the screen while penalties run', () => {
     await ctx.close();
   });
 
-  it('a Stop of the only running penalty lets the screen sleep; a browser without the lock says nothing of it', async () => {
+  it('a Stop of the only running penalty lets the screen sleep; a refusal is said; a browser without the lock says nothing of it', async () => {
     const { ctx, page } = await phone(browser, { clock: T0 });
     await ctx.addInitScript(WAKE_LOCK);
     await page.reload();
@@ -199,6 +200,13 @@ describe('the screen while penalties run', () => {
     await page.clock.runFor(2000);
     await entryCard(page, '5').getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => recorded(page, 'fake.wake')).toEqual(['request screen', 'release']);
+
+    // A phone that refuses (a battery saver): the console's foot line says so at once.
+    await page.evaluate(() => sessionStorage.setItem('fake.wakeRefuse', '1'));
+    await start(page, '5');
+    await expect.poll(() => inBoxFoot(page)).toMatch(/served\. This phone did not let Pelmora keep the screen awake\.$/);
+    await tab(page, 'Reports').click();
+    expect((await phoneLines(page))[1]).toBe('The phone did not let Pelmora keep the screen awake during a penalty.');
     await ctx.close();
 
     const plain = await phone(browser, { clock: T0 });
