@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, launch, phone } from './browser';
+import { baseURL, hostCalls, launch, phone } from './browser';
 import { addAthlete, entryCard } from './penalty-kit';
 
 // The phone's own facilities that stand in for the native host. Headless Chromium on Linux has no
@@ -144,6 +144,33 @@ describe('sharing a file without the native host', () => {
     await page.getByRole('button', { name: 'Event profile file (.pelmora.json)' }).click();
     await expect.poll(() => downloads).toEqual(['Event_td.pelmora.json']);
     expect(await page.locator('#sheetLayer').isHidden()).toBe(true);
+    await ctx.close();
+  });
+});
+
+describe('with the native host', () => {
+  it('the host shares the files and raises the alarms, whatever the browser offers besides', async () => {
+    const { ctx, page } = await phone(browser, { host: true, clock: T0 });
+    await ctx.addInitScript(SHARE_SHEET);
+    await ctx.addInitScript(NOTIFICATIONS);
+    await page.reload();
+    await tab(page, 'More').click();
+    expect(await phoneLines(page)).toEqual([
+      'Share… hands files to the phone\'s apps through the Pelmora app.',
+      expect.any(String),
+      'A penalty that ends while Pelmora is in the background raises the app\'s alarm.',
+      'Profile files (.pelmora.json) open in Pelmora from other apps.',
+    ]);
+    await page.getByRole('button', { name: 'Event profile file (.pelmora.json)' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Share… (mail, WhatsApp, Drive…)' }).click();
+    await expect.poll(async () => (await hostCalls(page)).map((c) => c.op)).toEqual(['share']);
+    await tab(page, 'Event').click();
+    await openPenalty(page);
+    await addAthlete(page, '42', ['D']);
+    await start(page, '42');
+    await page.clock.runFor(500);
+    expect([await recorded(page, 'fake.share'), await recorded(page, 'fake.asked')]).toEqual([[], []]);
+    expect((await hostCalls(page)).map((c) => c.op)).toContain('scheduleAlarm');
     await ctx.close();
   });
 });
