@@ -1,5 +1,7 @@
 // Saving, printing and delivering files: through the native host when it can share, else the browser.
 import { hostHandlesFiles, hostPrint, hostSaveAs, hostShare } from '../bridge/host';
+import { canShareFile, fileOf, shareFile, shareSheetOffered } from '../bridge/share';
+import { toast } from './notice';
 import { html } from './html';
 import { icon } from './icons';
 import { MODE_DEFS, homeMode, register } from './registry';
@@ -85,12 +87,16 @@ export function print(page: string, name: string): void {
   w.print();
 }
 
-let pending: { filename: string; mediaType: string; data: FileData } | null = null;
+let pending: { filename: string; mediaType: string; data: FileData; file?: File } | null = null;
+
+export const SHARE_FAILED = 'The share sheet did not take the file, so it was downloaded instead.';
 
 export function deliver(name: string, mediaType: string, data: FileData): void {
   const filename = fitName(name);
-  if (!native) { save(filename, mediaType, data); return; }
-  pending = { filename, mediaType, data };
+  // Without the host, the phone's share sheet stands in where it takes this kind of file.
+  const file = native || !shareSheetOffered() ? null : fileOf(filename, mediaType, bytesOf(data));
+  if (!native && !canShareFile(file)) { save(filename, mediaType, data); return; }
+  pending = { filename, mediaType, data, file: file ?? undefined };
   openSheet(html`<h2 class="sh">${filename}</h2><div class="card">
 <button type="button" class="btn" data-a="deliver_share">${icon('share')}<span class="bt">Share… (mail, WhatsApp, Drive…)</span></button>
 <button type="button" class="btn" data-a="deliver_save">${icon('folder')}<span class="bt">Save to phone (Downloads / Files)</span></button></div>`);
@@ -100,7 +106,17 @@ function choose(how: 'share' | 'save'): void {
   const p = pending;
   pending = null;
   hideSheet();
-  if (p) save(p.filename, p.mediaType, p.data, how);
+  if (!p) return;
+  if (how === 'share' && p.file) {
+    // A closed share sheet is the user's own choice and says nothing.
+    void shareFile(p.file).then((outcome) => {
+      if (outcome !== 'failed') return;
+      save(p.filename, p.mediaType, p.data, 'save');
+      toast(SHARE_FAILED);
+    });
+    return;
+  }
+  save(p.filename, p.mediaType, p.data, how);
 }
 
 register(null, {

@@ -1,9 +1,11 @@
 // Start-up: frame, state, dispatchers, host entry points, first render.
 import './style.css';
 import { exposeEntryPoints, host } from '../bridge/host';
+import { receiveProfiles } from '../bridge/launch';
 import { appBack, buildFrame, dispatch, guard, render, setCloseSheet, showError } from './frame';
 import { closeSheet } from './sheets';
-import { importProfile } from './events';
+import { IMPORT_FAILED, importProfile } from './events';
+import { toastError } from './notice';
 import { appSaveNow, restore, S, savePending } from './state';
 import { demoMode, ensureAllModes, ensureMode } from './registry';
 import { KEYS, LS } from './store';
@@ -57,6 +59,8 @@ export async function start(root: HTMLElement): Promise<void> {
   window.addEventListener('unhandledrejection', (ev) => showError(ev.reason));
   render(false);
   startTimers();
+  // Files the phone hands the installed app go to the same import as the file picker and the host's.
+  receiveProfiles((name, text) => dispatch(() => importProfile(name, text)), () => toastError(IMPORT_FAILED));
   const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 800));
   // History entries written while the page loads cost tens of milliseconds on a slow phone, so the
   // browser's back button is armed after the first screen.

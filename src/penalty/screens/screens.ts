@@ -8,9 +8,15 @@ import { pbExports, pbReportSections } from './reports';
 import { pbTimer } from './tick';
 import { pbReplaced } from './ops';
 import { pbPrimeSoon } from './beep';
+import { onWakeChange } from '../../bridge/wake';
+import { dispatch } from '../../shell/frame';
+import { consoleShowing } from './tick';
 
 // Any tap on the console readies the alarm's sound, so the first Start does not pay for it.
 document.addEventListener('click', () => { if (S.mode === 'pb') pbPrimeSoon(); }, { capture: true, passive: true });
+
+// The console's foot line says whether the phone let the screen stay awake.
+onWakeChange(() => dispatch(() => (consoleShowing() ? 'view' : 'none')));
 
 register('pb', {
   tabs: { 'Penalty box': { view: vPb } },

@@ -12,6 +12,7 @@ import { ui } from '../ui';
 import { toast } from '../notice';
 import { profile, readEvents, S } from '../state';
 import { versionSection } from '../update';
+import { facilities, facilityLines } from '../../bridge/platform';
 
 /** The modes whose data sets the About screen names, in the order of the mode switch. */
 const aboutModes = () => MODES.filter((m) => MODE_DEFS[m].aboutSection);
@@ -49,9 +50,14 @@ export function displaySection(): Markup {
   return html`${section('Display')}<div class="card">${toggleRow('High contrast', display.contrast, 'hicontrast')}${toggleRow('Large text', display.large, 'largetext')}</div>`;
 }
 
+/** What this phone offers in the native host's place: sharing, the screen, notifications, files. */
+export function phoneSection(): Markup {
+  return html`${section('This phone')}<div class="card" data-phone>${facilityLines(facilities()).map((line) => html`<p>${line}</p>`)}</div>`;
+}
+
 export function vMore(): Markup {
   const own = MORE_SECTIONS[S.mode];
-  return html`${own ? own() : ''}${displaySection()}${versionSection()}${closingSections()}`;
+  return html`${own ? own() : ''}${displaySection()}${phoneSection()}${versionSection()}${closingSections()}`;
 }
 
 export function doExport(kind: string): Effect {
