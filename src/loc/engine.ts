@@ -339,7 +339,7 @@ export function tiles(data: LocData, sel: LocSelection, status: StatusMap): Tile
       sub: '',
       total: obs.length,
       done: doneCount(status, obs.map((o) => obKey(o.id))),
-      must: obs.filter((o) => o.priority === 'Must').length,
+      must: obs.filter(required).length,
       td: obs.filter((o) => o.td === true).length,
     });
   }
@@ -396,7 +396,7 @@ export function filterArea(
   return areaObligations(data, sel, area).filter((o) => {
     const key = obKey(o.id);
     if (f.phase !== 'All' && o.phase !== f.phase) return false;
-    if (f.must && o.priority !== 'Must') return false;
+    if (f.must && !required(o)) return false;
     if (f.td && o.td !== true) return false;
     if (f.hideDone && isDone(status, key)) return false;
     if (!q) return true;
@@ -412,10 +412,19 @@ export function filterEquipment(data: LocData, sel: LocSelection, q: string): Eq
 }
 
 /** The meta line of an obligation row, as its parts: badges first, then the plain texts. */
+/**
+ * What the manual or the rules require: a Must that rests on one of them. Practice is advice even
+ * where a stored record still says Must, so the "Must only" filter and the badge leave it out.
+ */
+export const required = (o: Obligation): boolean => o.priority === 'Must' && o.basis !== 'practice';
+
+/** How the list row names what an obligation rests on, before its section. */
+const BASIS_ROW: Record<string, string> = { rules: 'Rules · ', practice: 'Practice · under ' };
+
 export function obligationMeta(o: Obligation, sel: LocSelection, status: StatusMap): { badges: string[]; text: string } {
-  const badges = [...(o.priority === 'Must' ? ['MUST'] : []), ...(o.td === true ? ['TD'] : [])];
+  const badges = [...(required(o) ? ['MUST'] : []), ...(o.td === true ? ['TD'] : [])];
   const n = details(o, sel).length;
-  const parts = [own(PHASE_SHORT, o.phase) ?? o.phase, `· EOM ${o.sec}`];
+  const parts = [own(PHASE_SHORT, o.phase) ?? o.phase, `· ${own(BASIS_ROW, o.basis) ?? ''}EOM ${o.sec}`];
   if (n > 0) parts.push(`· +${n}`);
   if (noteOf(status, obKey(o.id)) !== '') parts.push('· 📝');
   return { badges, text: parts.join(' ') };
