@@ -64,7 +64,7 @@ export function fitName(filename: string): string {
   return `${cutBytes(head.slice(0, head.length - tail.length), Math.max(0, room))}_${tail}${ext}`;
 }
 
-export function save(name: string, mediaType: string, data: FileData, how?: 'share' | 'save'): void {
+export function saveFile(name: string, mediaType: string, data: FileData, how?: 'share' | 'save'): void {
   const filename = fitName(name);
   const bytes = bytesOf(data);
   if (native) {
@@ -95,7 +95,7 @@ export function deliver(name: string, mediaType: string, data: FileData): void {
   const filename = fitName(name);
   // Without the host, the phone's share sheet stands in where it takes this kind of file.
   const file = native || !shareSheetOffered() ? null : fileOf(filename, mediaType, bytesOf(data));
-  if (!native && !canShareFile(file)) { save(filename, mediaType, data); return; }
+  if (!native && !canShareFile(file)) { saveFile(filename, mediaType, data); return; }
   pending = { filename, mediaType, data, file: file ?? undefined };
   openSheet(html`<h2 class="sh">${filename}</h2><div class="card">
 <button type="button" class="btn" data-a="deliver_share">${icon('share')}<span class="bt">Share… (mail, WhatsApp, Drive…)</span></button>
@@ -111,12 +111,12 @@ function choose(how: 'share' | 'save'): void {
     // A closed share sheet is the user's own choice and says nothing.
     void shareFile(p.file).then((outcome) => {
       if (outcome !== 'failed') return;
-      save(p.filename, p.mediaType, p.data, 'save');
+      saveFile(p.filename, p.mediaType, p.data, 'save');
       toast(SHARE_FAILED);
     });
     return;
   }
-  save(p.filename, p.mediaType, p.data, how);
+  saveFile(p.filename, p.mediaType, p.data, how);
 }
 
 register(null, {
