@@ -8,7 +8,7 @@ import { toast } from '../../shell/notice';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { locExports, locMoreSections } from './exports';
-import { filterAreaRows, listArea, listLocEq, reopenOb, sheetOb, vArea, vLocEquipment, vTiles } from './manual';
+import { filterAreaRows, listArea, listLocEq, sheetOb, vArea, vLocEquipment, vTiles } from './manual';
 import { vGantt, vNumbers, vTimeline } from './plan';
 import { sel, vRace } from './race';
 
@@ -77,7 +77,7 @@ register('loc', {
       pushArea(v);
       return 'screen';
     },
-    ob: ({ k }) => { sheetOb(k); return 'none'; },
+    ob: ({ k }) => sheetOb(k) ?? 'none',
     lphase: ({ v }) => { ui.lphase = v; return 'view'; },
     flt: ({ v }) => {
       if (v !== 'must' && v !== 'td' && v !== 'lhide') return 'none';
@@ -101,7 +101,7 @@ register('loc', {
       },
     },
   },
-  reopen: reopenOb,
+  reopen: sheetOb,
   more: locMoreSections,
   exports: locExports,
   demo: { name: 'loc', run: demo },
