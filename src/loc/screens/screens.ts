@@ -3,8 +3,7 @@ import './loc.css';
 import { LOCDATA } from '../data';
 import * as E from '../engine';
 import { areaById } from '../engine';
-import { register } from '../../shell/registry';
-import { toast } from '../../shell/notice';
+import { register, notice } from '../../shell/registry';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { locExports, locMoreSections } from './exports';
@@ -69,7 +68,7 @@ register('loc', {
   actions: {
     multi: ({ k, v }) => {
       const r = E.toggleMulti(sel(), k, v);
-      if (r === 'refused') { toast(E.KEEP_ONE); return 'view'; }
+      if (r === 'refused') return ['view', notice(E.KEEP_ONE)];
       return r === 'changed' ? 'state' : 'none';
     },
     area: ({ v }) => {

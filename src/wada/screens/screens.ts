@@ -12,7 +12,7 @@ import { btn, card, foot, modeSwitch, searchBox, section, selRow, toggleRow, typ
 import { guard } from '../../shell/frame';
 import { html, type Markup } from '../../shell/html';
 import { icon } from '../../shell/icons';
-import { register, sheet, type SheetStep, type Toggle } from '../../shell/registry';
+import { after, register, sheet, type SheetStep, type Toggle } from '../../shell/registry';
 import { ui } from '../../shell/ui';
 import { wadaAbout, wadaExports, wadaMoreSections } from './exports';
 import { wadaDemo } from './demo';
@@ -233,8 +233,7 @@ register('wada', {
     // the list behind it). Read a task later: the block opens or closes itself after the tap.
     wadachg: ({ el }) => {
       const block = el.parentElement as HTMLDetailsElement | null;
-      setTimeout(() => { if (block?.isConnected) ui.wchOpen = block.open; }, 0);
-      return 'none';
+      return after(0, () => { if (block?.isConnected) ui.wchOpen = block.open; return 'none'; });
     },
   },
   toggles: { wf_soa: flag('soa'), wf_cond: flag('cond'), wf_inmeds: flag('inMeds') },
