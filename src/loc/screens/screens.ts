@@ -3,12 +3,11 @@ import './loc.css';
 import { LOCDATA } from '../data';
 import * as E from '../engine';
 import { areaById } from '../engine';
-import { register } from '../../shell/registry';
-import { toast } from '../../shell/notice';
+import { register, notice } from '../../shell/registry';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { locExports, locMoreSections } from './exports';
-import { DUE_TITLES, filterAreaRows, listArea, listLocEq, listManual, reopenOb, sheetOb, vArea, vDue, vLocEquipment, vTiles } from './manual';
+import { DUE_TITLES, filterAreaRows, listArea, listLocEq, listManual, sheetOb, vArea, vDue, vLocEquipment, vTiles } from './manual';
 import { vGantt, vNumbers, vTimeline } from './plan';
 import { sel, vRace } from './race';
 
@@ -70,7 +69,7 @@ register('loc', {
   actions: {
     multi: ({ k, v }) => {
       const r = E.toggleMulti(sel(), k, v);
-      if (r === 'refused') { toast(E.KEEP_ONE); return 'view'; }
+      if (r === 'refused') return ['view', notice(E.KEEP_ONE)];
       return r === 'changed' ? 'state' : 'none';
     },
     area: ({ v }) => {
@@ -78,7 +77,7 @@ register('loc', {
       pushArea(v);
       return 'screen';
     },
-    ob: ({ k }) => { sheetOb(k); return 'none'; },
+    ob: ({ k }) => sheetOb(k) ?? 'none',
     locdue: ({ v }) => { ui.stack.push({ v: 'locdue', id: v === 'overdue' ? 'overdue' : 'week' }); return 'screen'; },
     lphase: ({ v }) => { ui.lphase = v; return 'view'; },
     flt: ({ v }) => {
@@ -107,7 +106,7 @@ register('loc', {
       },
     },
   },
-  reopen: reopenOb,
+  reopen: sheetOb,
   more: locMoreSections,
   exports: locExports,
   demo: { name: 'loc', run: demo },
