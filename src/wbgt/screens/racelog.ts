@@ -203,8 +203,11 @@ export function vWbLog(): Markup {
   }
   const dist = distOf(rec);
   const med = rec.medical_ok !== false;
-  return html`${modeSwitch()}${section('Race day')}<div class="card">
-${wIn('Event', 'event', rec.event, 'text')}${wIn('Venue', 'venue', rec.venue, 'text')}${wIn('Date', 'date', rec.date, 'date')}${wIn('Start time', 'start', start, 'time')}</div>
+  // The head of the screen stays as it is while readings come and go: its fields hold what the
+  // record holds, which is what was typed into them, so nothing typed can be put back.
+  const head = keptRow('wb:logtop', [S.mode, rec.event, rec.venue, rec.date, start].map(String).join('\u0000'), () => html`<div data-k="wb:logtop">${modeSwitch()}${section('Race day')}<div class="card">
+${wIn('Event', 'event', rec.event, 'text')}${wIn('Venue', 'venue', rec.venue, 'text')}${wIn('Date', 'date', rec.date, 'date')}${wIn('Start time', 'start', start, 'time')}</div></div>`);
+  return html`${head}
 ${foot(`Readings every 30 min from ${hm(s - 180)} (3 h before the ${hm(s)} start), at the finish area.${due}`)}
 ${section('New reading')}<div class="card">
 ${wIn('Time', 'time', wn.time, 'time', 'wn')}${wIn('WBGT (°C)', 'val', wn.val, 'signed', 'wn')}${wIn('Note', 'note', wn.note, 'text', 'wn')}
