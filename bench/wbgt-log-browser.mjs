@@ -5,7 +5,7 @@
 import { frameBusy, startApp } from './lib.mjs';
 
 const SIZES = process.env.SIZES ? process.env.SIZES.split(",").map(Number) : [100, 1000, 10000];
-const RUNS = 9;
+const RUNS = 15;
 const BUDGET_MS = 16;
 const { server, base, browser } = await startApp();
 

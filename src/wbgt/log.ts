@@ -39,12 +39,13 @@ export const MSG_VALUE = 'Enter the WBGT reading in °C, e.g. 28.4';
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
 
+/** A stored reading that is already well formed is taken as it is: the same reading stays the same object. */
 const readAll = (log: readonly unknown[]): Reading[] =>
-  log.flatMap((r) =>
-    isRecord(r) && typeof r.time === 'string' && typeof r.wbgt === 'number' && Number.isFinite(r.wbgt)
-      ? [{ time: r.time, wbgt: r.wbgt, note: typeof r.note === 'string' ? r.note : '' }]
-      : [],
-  );
+  log.flatMap((r) => {
+    if (!isRecord(r) || typeof r.time !== 'string' || typeof r.wbgt !== 'number' || !Number.isFinite(r.wbgt)) return [];
+    if (typeof r.note === 'string' && Object.keys(r).length === 3) return [r as unknown as Reading];
+    return [{ time: r.time, wbgt: r.wbgt, note: typeof r.note === 'string' ? r.note : '' }];
+  });
 
 /**
  * A log is read once per change, not once per use: a log is replaced whole when a reading comes or
