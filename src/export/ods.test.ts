@@ -1,14 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import * as XLSX from 'xlsx';
 import { describe, expect, it } from 'vitest';
 import { CREDIT } from '../settings';
 import { ODS_TYPE, ods, paragraphs } from './ods';
 import { xlsx } from './xlsx';
 import type { ReportTables } from './tables';
-import { members, xmlErrors } from './testkit';
+import { convert, members, soffice, xmlErrors } from './testkit';
 
 const grid = (bytes: Uint8Array, sheet = 0) => {
   const wb = XLSX.read(bytes, { type: 'array' });
@@ -134,22 +130,6 @@ describe('hostile and large input', () => {
     expect(content({ sheets: [{ name: 'Empty', rows: [] }] })).toContain('<table:table table:name="Empty"><table:table-column/><table:table-row>');
   });
 });
-
-const soffice = (() => {
-  try {
-    return execFileSync('sh', ['-c', 'command -v soffice || command -v libreoffice']).toString().trim() || null;
-  } catch {
-    return null;
-  }
-})();
-
-// LibreOffice converts in its own profile folder, so a running instance cannot block it.
-const convert = (name: string, bytes: Uint8Array, to: string): Uint8Array => {
-  const dir = mkdtempSync(join(tmpdir(), 'pelmora-lo-'));
-  writeFileSync(join(dir, name), bytes);
-  execFileSync(soffice!, [`-env:UserInstallation=file://${dir}/profile`, '--headless', '--convert-to', to, '--outdir', dir, join(dir, name)], { timeout: 90_000, stdio: 'ignore' });
-  return readFileSync(join(dir, name.replace(/\.\w+$/, `.${to}`)));
-};
 
 const sheetOf = (bytes: Uint8Array, opts: XLSX.ParsingOptions = {}) => {
   const wb = XLSX.read(bytes, { type: 'array', raw: true, ...opts });
