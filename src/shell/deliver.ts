@@ -87,7 +87,16 @@ export function print(page: string, name: string): void {
 
 let pending: { filename: string; mediaType: string; data: FileData } | null = null;
 
-export function deliver(name: string, mediaType: string, data: FileData): void {
+/**
+ * Hands a file on: a download at once without the host, else the Share or Save sheet. A file
+ * still being made (a compressed spreadsheet) is handed on once it is made, the sheet opening
+ * then; the promise returned fails when making it fails, and nothing is delivered.
+ */
+export function deliver(name: string, mediaType: string, data: FileData): void;
+export function deliver(name: string, mediaType: string, data: Promise<FileData>): Promise<void>;
+export function deliver(name: string, mediaType: string, data: FileData | Promise<FileData>): void | Promise<void>;
+export function deliver(name: string, mediaType: string, data: FileData | Promise<FileData>): void | Promise<void> {
+  if (data instanceof Promise) return data.then((made) => deliver(name, mediaType, made));
   const filename = fitName(name);
   if (!native) { save(filename, mediaType, data); return; }
   pending = { filename, mediaType, data };
