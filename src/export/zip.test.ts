@@ -171,6 +171,10 @@ describe('zipCompressed', () => {
   it.each([
     ['has no compression stream', undefined],
     ['knows only the older formats', class { constructor(format: string) { throw new TypeError(`Unsupported format ${format}`); } }],
+    ['has a compressor that fails while compressing', class {
+      writable = { getWriter: () => ({ write: () => Promise.reject(new Error('out of memory')), close: () => Promise.resolve() }) };
+      readable = { getReader: () => ({ read: () => Promise.reject(new Error('out of memory')) }) };
+    }],
   ])('gives exactly the stored archive where the platform %s', async (_, stream) => {
     vi.stubGlobal('CompressionStream', stream);
     expect(Buffer.from(await zipCompressed(files)).equals(Buffer.from(zip(files)))).toBe(true);

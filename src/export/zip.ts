@@ -140,7 +140,10 @@ export const zip = (files: readonly ZipMember[]): Uint8Array => {
   return assemble(packed, local, central);
 };
 
-/** The raw DEFLATE stream of the bytes from the platform's own compressor, or null where it has none. */
+/**
+ * The raw DEFLATE stream of the bytes from the platform's own compressor, or null where it has
+ * none or it fails: the member is then stored, and the file is whole either way.
+ */
 export async function deflateRaw(data: Uint8Array): Promise<Uint8Array | null> {
   if (typeof CompressionStream !== 'function') return null;
   let stream: CompressionStream;
@@ -150,6 +153,14 @@ export async function deflateRaw(data: Uint8Array): Promise<Uint8Array | null> {
     // Platforms from before raw DEFLATE was added to the stream refuse the format's name.
     return null;
   }
+  try {
+    return await drain(stream, data);
+  } catch {
+    return null;
+  }
+}
+
+async function drain(stream: CompressionStream, data: Uint8Array): Promise<Uint8Array> {
   const writer = stream.writable.getWriter();
   const written = writer.write(data as Uint8Array<ArrayBuffer>).then(() => writer.close());
   // Read while writing: the stream holds back the writer until its output is taken.
