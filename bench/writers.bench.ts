@@ -9,7 +9,8 @@ import { manualExport } from '../src/loc/report';
 import { APP_DISCLAIMER } from '../src/settings';
 import { WADA } from '../src/wada/data/wada';
 import { reportTables as wadaTables } from '../src/wada/wada';
-import { blankSelection, duties } from '../src/official/officials';
+import { duties } from '../src/official/officials';
+import { blankSelection } from '../src/race/competition';
 import { reportTables } from '../src/official/report';
 
 // One sheet of 10,000 rows × 8 columns mixing the kinds of cell a report holds: texts, numbers, empties, line feeds.

@@ -1,19 +1,24 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The host is read once, when the delivery module loads.
-const host = vi.hoisted(() => {
-  const calls: [string, ...string[]][] = [];
+// The host is read once, when the delivery module loads: the shell's modules are loaded afresh
+// after it is in place.
+const calls: [string, ...string[]][] = [];
+let deliver: typeof import('./deliver').deliver;
+let sheetOpen: typeof import('./sheets').sheetOpen;
+let mountFrame: typeof import('./testing').mountFrame;
+beforeAll(async () => {
   window.PelmoraHost = {
     share: (...a: string[]) => void calls.push(['share', ...a]),
     saveAs: (...a: string[]) => void calls.push(['saveAs', ...a]),
   };
-  return { calls };
+  vi.resetModules();
+  await import('../modes');
+  ({ deliver } = await import('./deliver'));
+  ({ sheetOpen } = await import('./sheets'));
+  ({ mountFrame } = await import('./testing'));
 });
-
-import { deliver } from './deliver';
-import { sheetOpen } from './sheets';
-import { mountFrame } from './testing';
+const host = { calls };
 
 const heading = () => document.querySelector('#sheet .sh')?.textContent;
 const tap = (action: string) => (document.querySelector(`#sheet [data-a="${action}"]`) as HTMLElement).click();

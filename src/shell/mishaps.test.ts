@@ -2,9 +2,9 @@
 // What the store and the import do when storage, files or profiles from elsewhere misbehave.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_SET_ASIDE, readEvents,
-  replaceState, restore, S, toggle,
+  appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_SET_ASIDE, readEvents, replaceState, restore, S,
 } from './state';
+import { toggle } from '../race/screens/status';
 import { KEYS, LS, releaseHeld, SAVE_FAILED } from './store';
 import { importProfile, NOT_IMPORTED } from './events';
 import { mountFrame } from './testing';
