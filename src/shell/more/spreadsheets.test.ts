@@ -30,23 +30,44 @@ import '../../penalty/screens/screens';
 // Each export kind of a spreadsheet, with the demonstration it is made from.
 const DEMO_OF: Record<string, string> = { '': 'to', loc_: 'loc', wada_: 'wada', wbgt_: 'wbgt', pb1_: 'pb', pb2_: 'pb' };
 const kinds = Object.keys(EXPORTS).filter((k) => /(^|_)(xlsx|ods)$/.test(k));
-const files: { kind: string; name: string; bytes: Uint8Array }[] = [];
+const files: { kind: string; name: string; bytes: Uint8Array; stored: Uint8Array }[] = [];
+
+async function made(kind: string): Promise<[string, Uint8Array]> {
+  applyDemo(new URLSearchParams({ demo: DEMO_OF[kind.replace(/(xlsx|ods)$/, '')] }));
+  handed.length = 0;
+  doExport(kind);
+  expect(handed, kind).toHaveLength(1);
+  const [name, , data] = handed[0];
+  return [name, await (data as Promise<Uint8Array>)];
+}
 
 beforeAll(async () => {
   mountFrame();
+  // One moment for every file, so the penalty box's timers and stamps read the same in both forms.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2027-06-12T09:30:00Z'));
   for (const kind of kinds) {
-    applyDemo(new URLSearchParams({ demo: DEMO_OF[kind.replace(/(xlsx|ods)$/, '')] }));
-    handed.length = 0;
-    doExport(kind);
-    expect(handed, kind).toHaveLength(1);
-    const [name, , data] = handed[0];
-    files.push({ kind, name, bytes: await (data as Promise<Uint8Array>) });
+    const [name, bytes] = await made(kind);
+    // As a browser without a compression stream makes it: the stored form.
+    vi.stubGlobal('CompressionStream', undefined);
+    const [, stored] = await made(kind);
+    vi.unstubAllGlobals();
+    files.push({ kind, name, bytes, stored });
   }
+  vi.useRealTimers();
 });
 
 describe('every spreadsheet export', () => {
   it('covers both formats of every mode', () => {
     expect(kinds.sort()).toEqual(['loc_ods', 'loc_xlsx', 'ods', 'pb1_ods', 'pb1_xlsx', 'pb2_ods', 'pb2_xlsx', 'wada_ods', 'wada_xlsx', 'wbgt_ods', 'wbgt_xlsx', 'xlsx']);
+  });
+
+  it('holds the very parts of the stored form, which a browser without a compressor hands out', () => {
+    for (const f of files) {
+      expect(Object.values(methods(f.stored)).every((m) => m === 0), f.kind).toBe(true);
+      expect(Object.entries(members(f.bytes)), f.kind).toEqual(Object.entries(members(f.stored)));
+      expect(f.bytes.length, f.kind).toBeLessThan(f.stored.length);
+    }
   });
 
   it('is deflated, the .ods media type first and stored, every XML part well-formed', () => {
