@@ -1,10 +1,10 @@
 // Saved events and profile import.
 import { html } from './html';
 import { icon } from './icons';
-import { MODE_DEFS, eventOf, homeMode, register, REPLACED, type Effect } from './registry';
+import { MODE_DEFS, eventOf, homeMode, notice, refusal, register, REPLACED, undo, type Effect } from './registry';
 import { dispatch } from './frame';
 import { askName, confirmSheet } from './sheets';
-import { toast, toastError, undoable } from './notice';
+import { toastError } from './notice';
 import { KEYS, LS, SAVE_FAILED, type WriteFailure } from './store';
 import {
   appSaveNow, eventsToWrite, fromProfile, isProfileRecord, PARTS, profile, readEvents, replaceState, S, savePending,
@@ -72,8 +72,7 @@ function saveUnder(name: string): Effect {
   S.current = name;
   const target = eventOf(S);
   if (!target.event_name) target.event_name = name;
-  toast(`Saved as “${name}”`);
-  return 'state';
+  return ['state', notice(`Saved as “${name}”`)];
 }
 
 function saveAs(): Effect {
@@ -104,20 +103,19 @@ function openEvent(name: string): Effect {
   switchTo(fromProfile(entry as unknown as Record<string, unknown>, name));
   ui.stack = [];
   ui.tab = 1;
-  toast(withKept(kept, `Opened “${name}”`));
-  return 'state-screen';
+  return ['state-screen', notice(withKept(kept, `Opened “${name}”`))];
 }
 
 function deleteEvent(name: string): Effect {
   return confirmSheet(`Delete “${name}”?`, 'The saved event is removed from this phone.', 'Delete', () => {
     const map = eventsToWrite();
-    if (!map) { toastError(SAVE_FAILED.held); return 'none'; }
+    if (!map) return refusal(SAVE_FAILED.held);
     const gone = map[name];
     const wasCurrent = S.current === name;
     const owner = S;
     delete map[name];
     if (!LS.set(KEYS.events, map)) return 'none';
-    undoable(`“${name}” deleted`, () => {
+    const undoDelete = undo(`“${name}” deleted`, () => {
       const back = eventsToWrite();
       if (!back || has(back, name)) return 'none';
       back[name] = gone;
@@ -126,9 +124,9 @@ function deleteEvent(name: string): Effect {
       S.current = name;
       return 'state';
     });
-    if (!wasCurrent) return 'screen';
+    if (!wasCurrent) return ['screen', undoDelete];
     S.current = null;
-    return 'state-screen';
+    return ['state-screen', undoDelete];
   }, true);
 }
 
@@ -139,23 +137,22 @@ function newEvent(): Effect {
     const owner = S;
     const current = S.current;
     const view = { tab: ui.tab, stack: ui.stack };
-    const undo = PARTS.map((p) => p.clearForNewEvent?.(S));
+    const putBack = PARTS.map((p) => p.clearForNewEvent?.(S));
     S.current = null;
     ui.stack = [];
     ui.tab = 0;
     // What a new event keeps (the role, the race set-up, the box and the heat log) is in the event
     // it came from; only what changes from here on is work of its own.
     markClean(S);
-    undoable(withKept(kept, 'New event started'), () => {
+    return ['state-screen', undo(withKept(kept, 'New event started'), () => {
       if (S !== owner) return 'none';
-      for (const back of undo) back?.();
+      for (const back of putBack) back?.();
       // The event it was saved as takes it back only while no other event holds that name's place.
       S.current = current;
       ui.tab = view.tab;
       ui.stack = view.stack;
       return 'state-screen';
-    });
-    return 'state-screen';
+    })];
   }, true);
 }
 
@@ -191,8 +188,7 @@ export function importProfile(fileName: string | null | undefined, text: string)
     name = importName(fileName);
     next = fromProfile(rec, name);
   } catch {
-    toastError(IMPORT_FAILED);
-    return 'none';
+    return refusal(IMPORT_FAILED);
   }
   if (!has(readEvents(), name)) return writeImport(name, next);
   return confirmSheet(`Replace “${name}”?`, `A saved event is already called “${name}”. Importing replaces it with the profile from the file.`, 'Replace', () => writeImport(name, next), true);
@@ -202,16 +198,15 @@ function writeImport(name: string, next: State): Effect {
   const kept = keepUnsaved(name);
   if (kept === null) return 'none';
   const map = eventsToWrite();
-  if (!map) { toastError(NOT_IMPORTED.held(name)); return 'none'; }
+  if (!map) return refusal(NOT_IMPORTED.held(name));
   const rec = profile(next);
   map[name] = rec;
   const failed = LS.writeAll([[KEYS.events, map], [KEYS.current, rec], [KEYS.currentName, name]]);
-  if (failed) { toastError(NOT_IMPORTED[failed](name)); return 'none'; }
+  if (failed) return refusal(NOT_IMPORTED[failed](name));
   switchTo(next);
   ui.stack = [];
   ui.tab = 0;
-  toast(withKept(kept, `Imported “${name}”`));
-  return 'state-screen';
+  return ['state-screen', notice(withKept(kept, `Imported “${name}”`))];
 }
 
 function pickFile(): Effect {
@@ -220,7 +215,7 @@ function pickFile(): Effect {
   picker.onchange = () => {
     const file = picker.files?.[0];
     if (!file) return;
-    file.text().then((t) => dispatch(() => importProfile(file.name, t)), () => toastError(IMPORT_FAILED));
+    file.text().then((t) => dispatch(() => importProfile(file.name, t)), () => dispatch(() => refusal(IMPORT_FAILED)));
   };
   picker.click();
   return 'none';
