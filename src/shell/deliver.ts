@@ -1,11 +1,11 @@
 // Saving, printing and delivering files: through the native host when it can share, else the browser.
 import { hostHandlesFiles, hostPrint, hostSaveAs, hostShare } from '../bridge/host';
 import { canShareFile, fileOf, shareFile, shareSheetOffered } from '../bridge/share';
-import { toast } from './notice';
 import { html } from './html';
 import { icon } from './icons';
-import { MODE_DEFS, homeMode, register } from './registry';
-import { hideSheet, openSheet } from './sheets';
+import { MODE_DEFS, homeMode, notice, register, sheet, type Effect } from './registry';
+import { dispatch } from './frame';
+import { hideSheet } from './sheets';
 import { S } from './state';
 import { base64 } from '../export/base64';
 import { utf8 } from '../export/utf8';
@@ -106,32 +106,35 @@ export function deliver(name: string, mediaType: string, data: FileData | Promis
   const file = native || !shareSheetOffered() ? null : fileOf(filename, mediaType, bytesOf(data));
   if (!native && !canShareFile(file)) { saveFile(filename, mediaType, data); return; }
   pending = { filename, mediaType, data, file: file ?? undefined };
-  openSheet(html`<h2 class="sh">${filename}</h2><div class="card">
+  // A file made after the tap (compressed) comes back here later: the sheet opens through the
+  // dispatcher either way.
+  dispatch(() => sheet(html`<h2 class="sh">${filename}</h2><div class="card">
 <button type="button" class="btn" data-a="deliver_share">${icon('share')}<span class="bt">Share… (mail, WhatsApp, Drive…)</span></button>
-<button type="button" class="btn" data-a="deliver_save">${icon('folder')}<span class="bt">Save to phone (Downloads / Files)</span></button></div>`);
+<button type="button" class="btn" data-a="deliver_save">${icon('folder')}<span class="bt">Save to phone (Downloads / Files)</span></button></div>`));
 }
 
-function choose(how: 'share' | 'save'): void {
+function choose(how: 'share' | 'save'): Effect {
   const p = pending;
   pending = null;
   hideSheet();
-  if (!p) return;
+  if (!p) return 'none';
   if (how === 'share' && p.file) {
     // A closed share sheet is the user's own choice and says nothing.
     void shareFile(p.file).then((outcome) => {
       if (outcome !== 'failed') return;
       saveFile(p.filename, p.mediaType, p.data, 'save');
-      toast(SHARE_FAILED);
+      dispatch(() => notice(SHARE_FAILED));
     });
-    return;
+    return 'none';
   }
   saveFile(p.filename, p.mediaType, p.data, how);
+  return 'none';
 }
 
 register(null, {
   actions: {
-    deliver_share: () => { choose('share'); return 'none'; },
-    deliver_save: () => { choose('save'); return 'none'; },
+    deliver_share: () => choose('share'),
+    deliver_save: () => choose('save'),
   },
 });
 

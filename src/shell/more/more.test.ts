@@ -13,7 +13,7 @@ import { S } from '../state';
 import { ui } from '../ui';
 import { VERSION, BUG_ADDRESS } from '../../settings';
 import { bugMail, doExport } from './more';
-import { EXPORTS } from '../registry';
+import { EXPORTS, refusal, steps } from '../registry';
 import { DATA } from '../../official/data';
 import { esc } from '../../export/esc';
 import '../events';
@@ -171,7 +171,8 @@ describe('export dispatch', () => {
 
   it('shows a failure as a notice and hands nothing on', () => {
     EXPORTS.boom = () => { throw new Error('disk on fire'); };
-    doExport('boom');
+    expect(steps(doExport('boom'))).toEqual([refusal('Export failed: disk on fire')]);
+    dispatch(() => doExport('boom'));
     expect(notice()).toBe('Export failed: disk on fire');
     expect(calls.deliver).toHaveLength(0);
     delete EXPORTS.boom;
