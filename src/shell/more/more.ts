@@ -6,10 +6,9 @@ import { html, type Markup } from '../html';
 import { icon } from '../icons';
 import { btn, section, toggleRow } from '../controls';
 import { display, setDisplay } from '../display';
-import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MODE_DEFS, MODES, MORE_SECTIONS, register, setMoreView, type Effect } from '../registry';
+import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MODE_DEFS, MODES, MORE_SECTIONS, register, setMoreView, type Effect, refusal } from '../registry';
 import { dispatch, showError } from '../frame';
 import { ui } from '../ui';
-import { toast } from '../notice';
 import { profile, readEvents, S } from '../state';
 import { versionSection } from '../update';
 import { facilities, facilityLines } from '../../bridge/platform';
@@ -60,14 +59,19 @@ export function vMore(): Markup {
   return html`${own ? own() : ''}${displaySection()}${phoneSection()}${versionSection()}${closingSections()}`;
 }
 
+const exportFailed = (e: unknown) => refusal(`Export failed: ${e instanceof Error ? e.message : String(e)}`);
+
 export function doExport(kind: string): Effect {
   try {
     const base = fileBase();
     const make = EXPORTS[kind];
     if (!make) throw new Error(`unknown export ${kind}`);
-    make(base);
+    // A maker typed as giving nothing may still hand back a value; only a file in the making is waited
+    // on, and its failure is said when it comes, through the dispatcher like any later change.
+    const made: unknown = make(base);
+    if (made instanceof Promise) made.catch((e) => dispatch(() => exportFailed(e)));
   } catch (e) {
-    toast(`Export failed: ${e instanceof Error ? e.message : String(e)}`, { error: true });
+    return exportFailed(e);
   }
   return 'none';
 }
