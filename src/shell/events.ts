@@ -7,13 +7,14 @@ import { register, REPLACED, type Effect } from './registry';
 import { dispatch } from './frame';
 import { askName, confirmSheet } from './sheets';
 import { toast, toastError, undoable } from './notice';
-import { KEYS, LS, SAVE_FAILED, type WriteFailure } from './store';
+import { KEYS, SAVE_FAILED, type WriteFailure } from './store';
 import {
-  appSaveNow, eventsToWrite, fromProfile, isProfileRecord, profile, readEvents, replaceState, S, savePending,
-  type EventsMap, type Profile, type State,
+  appSaveNow, commitWrites, fromProfile, isProfileRecord, pointerText, profile, readEvents, recordTexts, replaceState,
+  S, savePending, type Profile, type State,
 } from './state';
+import { eventKey, hasSaved, readSaved, savedChanges, savedText } from './saved';
 import { endDemo, forgetStoredBehindDemo, storedBehindDemo } from './demo';
-import { KEPT, keepAmong, markClean, unsavedWork } from './keep';
+import { KEPT, keepAmong, markClean } from './keep';
 import { ui } from './ui';
 
 export const IMPORT_FAILED = 'This file could not be opened as a Pelmora profile.';
@@ -45,8 +46,6 @@ export function vEvents() {
 }
 
 
-const has = (map: EventsMap, name: string): boolean => Object.prototype.hasOwnProperty.call(map, name);
-
 /**
  * Before the live state is replaced or cleared, work that is in no saved event is kept among them;
  * returns the notice that says so ('' when there was nothing to keep), or null when it could not
@@ -57,15 +56,14 @@ function keepUnsaved(reserved = ''): string | null {
   if (savePending()) appSaveNow();
   // Behind an untouched demonstration the user's own state is what the store still holds.
   const subject = storedBehindDemo() ?? S;
-  const map = eventsToWrite();
-  if (!map) {
-    if (!unsavedWork(subject, readEvents())) return '';
-    toastError(SAVE_FAILED.held);
-    return null;
-  }
+  // An open saved event is kept already; only other work needs every saved event read to compare.
+  if (subject.current !== null && hasSaved(subject.current)) return '';
+  const map = readEvents();
   const name = keepAmong(map, subject, reserved);
   if (name === null) return '';
-  if (!LS.set(KEYS.events, map)) return null;
+  const changes = savedChanges();
+  const failed = changes.putValue(name, map[name]) ?? commitWrites(changes.writes());
+  if (failed) { toastError(SAVE_FAILED[failed]); return null; }
   forgetStoredBehindDemo();
   return KEPT(name);
 }
@@ -86,7 +84,7 @@ function saveAs(): Effect {
   return askName('Save event', dflt, (name) => {
     // Saving again under the event's own name is what every change does anyway; another event of
     // that name would be lost, so that is asked first.
-    if (name === S.current || !has(readEvents(), name)) return saveUnder(name);
+    if (name === S.current || !hasSaved(name)) return saveUnder(name);
     return confirmSheet(`Replace “${name}”?`, `A saved event is already called “${name}”. Saving replaces it with what is open now.`, 'Replace', () => saveUnder(name), true);
   });
 }
@@ -99,9 +97,7 @@ function switchTo(next: State): void {
 }
 
 function openEvent(name: string): Effect {
-  const map = readEvents();
-  if (!Object.prototype.hasOwnProperty.call(map, name)) return 'none';
-  const entry = map[name];
+  const entry = readSaved(name);
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return 'none';
   if (name === S.current) { ui.stack = []; ui.tab = 1; return 'screen'; }
   const kept = keepUnsaved();
@@ -115,18 +111,18 @@ function openEvent(name: string): Effect {
 
 function deleteEvent(name: string): Effect {
   return confirmSheet(`Delete “${name}”?`, 'The saved event is removed from this phone.', 'Delete', () => {
-    const map = eventsToWrite();
-    if (!map) { toastError(SAVE_FAILED.held); return 'none'; }
-    const gone = map[name];
+    const gone = savedText(name);
     const wasCurrent = S.current === name;
     const owner = S;
-    delete map[name];
-    if (!LS.set(KEYS.events, map)) return 'none';
+    const changes = savedChanges();
+    changes.remove(name);
+    const failed = commitWrites(changes.writes());
+    if (failed) { toastError(SAVE_FAILED[failed]); return 'none'; }
     undoable(`“${name}” deleted`, () => {
-      const back = eventsToWrite();
-      if (!back || has(back, name)) return 'none';
-      back[name] = gone;
-      if (!LS.set(KEYS.events, back)) return 'none';
+      if (gone === null || hasSaved(name)) return 'none';
+      const back = savedChanges();
+      const refused = back.put(name, gone) ?? commitWrites(back.writes());
+      if (refused) { toastError(SAVE_FAILED[refused]); return 'none'; }
       if (!wasCurrent || S !== owner || S.current !== null) return 'view';
       S.current = name;
       return 'state';
@@ -206,18 +202,25 @@ export function importProfile(fileName: string | null | undefined, text: string)
     toastError(IMPORT_FAILED);
     return 'none';
   }
-  if (!has(readEvents(), name)) return writeImport(name, next);
+  if (!hasSaved(name)) return writeImport(name, next);
   return confirmSheet(`Replace “${name}”?`, `A saved event is already called “${name}”. Importing replaces it with the profile from the file.`, 'Replace', () => writeImport(name, next), true);
 }
 
 function writeImport(name: string, next: State): Effect {
   const kept = keepUnsaved(name);
   if (kept === null) return 'none';
-  const map = eventsToWrite();
-  if (!map) { toastError(NOT_IMPORTED.held(name)); return 'none'; }
-  const rec = profile(next);
-  map[name] = rec;
-  const failed = LS.writeAll([[KEYS.events, map], [KEYS.current, rec], [KEYS.currentName, name]]);
+  let texts: [string, string];
+  try {
+    texts = recordTexts(profile(next));
+  } catch {
+    toastError(NOT_IMPORTED.nested(name));
+    return 'none';
+  }
+  const changes = savedChanges();
+  // The event's record, the current record pointing at it and its name: one batch, so a profile
+  // that fits the store once is imported, and one that does not changes nothing.
+  const failed = changes.put(name, texts[1])
+    ?? commitWrites([...changes.writes(), [KEYS.current, pointerText(name, next.mode)], [KEYS.currentName, JSON.stringify(name)]], [[eventKey(name), texts[0]]]);
   if (failed) { toastError(NOT_IMPORTED[failed](name)); return 'none'; }
   switchTo(next);
   ui.stack = [];

@@ -2,10 +2,12 @@
 // What the store and the import do when storage, files or profiles from elsewhere misbehave.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_SET_ASIDE, readEvents,
+  appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_HELD, EVENTS_SET_ASIDE, profile, readEvents,
   replaceState, restore, S, toggle,
 } from './state';
 import { KEYS, LS, releaseHeld, SAVE_FAILED } from './store';
+import { eventKey, forgetSaved } from './saved';
+import { EXPORT_LABEL, UNSAVED_NOTE } from './room';
 import { importProfile, NOT_IMPORTED } from './events';
 import { mountFrame } from './testing';
 import { render } from './frame';
@@ -15,6 +17,8 @@ import { readingsChart } from '../wbgt/screens/racelog';
 import { valueLabels } from '../wbgt/screens/parts';
 
 const notice = () => document.getElementById('notice')!.textContent;
+/** The banner that stays while the state is not in the store; null when it is. */
+const banner = () => document.getElementById('savebar')?.textContent ?? null;
 const raw = (key: string) => localStorage.getItem(key);
 
 /** A store whose writes a test can refuse, as a full or locked-down browser refuses them. */
@@ -36,20 +40,32 @@ class FakeStore {
 }
 let store: FakeStore;
 
-/** A saved event "Base" with something worth keeping, and the keys as a save writes them. */
+/** A saved event "Base" with something worth keeping, and the keys as a save writes them; its record's text. */
 function storeBase(): string {
   replaceState(blank());
   S.notes = 'Base notes';
   S.sel.event_name = 'Base race';
   S.current = 'Base';
   appSaveNow();
-  return raw(KEYS.events)!;
+  return raw(eventKey('Base'))!;
+}
+
+/** The same as earlier builds stored it: every saved event in one map, the current record beside it. */
+function storeBaseAsBefore(): string {
+  const rec = JSON.parse(storeBase());
+  store.clear();
+  const events = JSON.stringify({ Base: rec });
+  localStorage.setItem(KEYS.events, events);
+  localStorage.setItem(KEYS.current, JSON.stringify(rec));
+  localStorage.setItem(KEYS.currentName, JSON.stringify('Base'));
+  return events;
 }
 
 beforeEach(() => {
   store = new FakeStore();
   vi.stubGlobal('localStorage', store);
   releaseHeld();
+  forgetSaved();
   mountFrame();
   vi.useFakeTimers();
 });
@@ -61,8 +77,9 @@ describe('damaged and foreign records at start', () => {
     ['saved events cut short', 'events', (events: string) => cut(events)],
     ['saved events that are not an object', 'events', () => '[1,2,3]'],
   ])('%s: kept aside untouched, told once, and a new save starts a list beside it', (_n, _k, damage) => {
-    const events = storeBase();
-    const bad = damage(events);
+    const bad = damage(storeBaseAsBefore());
+    localStorage.setItem(KEYS.current, JSON.stringify(profile(blank())));
+    localStorage.setItem(KEYS.currentName, 'null');
     localStorage.setItem(KEYS.events, bad);
     restore();
     expect(notice()).toBe(EVENTS_SET_ASIDE);
@@ -80,25 +97,25 @@ describe('damaged and foreign records at start', () => {
     expect([raw(`${KEYS.events}.damaged`), raw(`${KEYS.events}.damaged.2`)]).toEqual(['first', '{"A":']);
   });
 
-  it.each([
-    ['cut short', (cur: string) => cur.slice(0, 40), true],
-    ['empty', () => '{}', true],
-    ['foreign (a report file)', () => '{"Duties checklist":[],"generated_by":"x"}', true],
-    ['JSON null', () => 'null', true],
-  ])('a current record %s that names a saved event opens that event and never overwrites it', (_n, damage, kept) => {
-    const events = storeBase();
-    const bad = damage(raw(KEYS.current)!);
-    localStorage.setItem(KEYS.current, bad);
-    const s = restore();
-    expect(notice()).toBe(CURRENT_REOPENED('Base'));
-    expect([s.current, s.notes, s.sel.event_name]).toEqual(['Base', 'Base notes', 'Base race']);
-    if (kept) expect(raw(`${KEYS.current}.damaged`)).toBe(bad);
-    toggle('abc');
-    appSaveNow();
-    const base = JSON.parse(raw(KEYS.events)!).Base;
-    expect([base.notes, base.status.abc.done]).toEqual(['Base notes', true]);
-    expect(JSON.parse(events).Base.notes).toBe('Base notes');
-  });
+  it.each(([
+    ['cut short', (cur: string) => cur.slice(0, 16)],
+    ['empty', () => '{}'],
+    ['foreign (a report file)', () => '{"Duties checklist":[],"generated_by":"x"}'],
+    ['JSON null', () => 'null'],
+  ] as [string, (cur: string) => string][]).flatMap(([what, damage]) => [[what, 'as this build stores it', damage, storeBase], [what, 'as earlier builds stored it', damage, storeBaseAsBefore]] as const))(
+    'a current record %s that names a saved event, %s, opens that event and never overwrites it', (_n, _form, damage, arrange) => {
+      arrange();
+      const bad = damage(raw(KEYS.current)!);
+      localStorage.setItem(KEYS.current, bad);
+      const s = restore();
+      expect(notice()).toBe(CURRENT_REOPENED('Base'));
+      expect([s.current, s.notes, s.sel.event_name]).toEqual(['Base', 'Base notes', 'Base race']);
+      expect(raw(`${KEYS.current}.damaged`)).toBe(bad);
+      toggle('abc');
+      appSaveNow();
+      const base = readEvents().Base;
+      expect([base.notes, base.status.abc.done]).toEqual(['Base notes', true]);
+    });
 
   it.each([
     ['names no saved event', JSON.stringify('Gone')],
@@ -112,15 +129,27 @@ describe('damaged and foreign records at start', () => {
     expect(raw(`${KEYS.current}.damaged`)).toBe('{"selection":{"event_na');
   });
 
-  it('a damaged map that cannot be kept aside is never written over', () => {
+  it('a damaged map that cannot be kept aside is never written over, and events are saved beside it', () => {
     storeBase();
     localStorage.setItem(KEYS.events, '{"Base":');
     store.refuse = (k) => (k.endsWith('.damaged') ? 'QuotaExceededError' : null);
     restore();
-    S.current = 'Base';
+    expect(notice()).toBe(EVENTS_HELD);
+    S.notes = 'later';
     appSaveNow();
     expect(raw(KEYS.events)).toBe('{"Base":');
-    expect(notice()).toBe(SAVE_FAILED.held);
+    expect([readEvents().Base.notes, banner()]).toEqual(['later', null]);
+  });
+
+  it('a saved event whose own record is damaged is kept aside before anything is saved under its name', () => {
+    storeBase();
+    localStorage.setItem(eventKey('Base'), '{"selection":');
+    forgetSaved();
+    replaceState(blank());
+    S.current = 'Base';
+    appSaveNow();
+    expect(raw('pelmora.damaged-event:Base')).toBe('{"selection":');
+    expect(readEvents().Base.notes).toBe('');
   });
 });
 
@@ -138,16 +167,32 @@ describe('writes that fail say why, and write all or nothing', () => {
     replaceState(blank());
     arrange();
     appSaveNow();
-    expect(notice()).toBe(message);
+    expect(banner()).toBe(`${message} ${UNSAVED_NOTE}${EXPORT_LABEL}`);
   });
 
-  it('a save whose events map does not fit leaves the current record and its name as they were', () => {
+  it('a save whose event does not fit leaves the current record and its name as they were', () => {
     storeBase();
-    const before = [raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)];
-    store.refuse = (k) => (k === KEYS.events ? 'QuotaExceededError' : null);
+    const keys = [KEYS.current, KEYS.currentName, KEYS.eventNames, eventKey('Base')];
+    const before = keys.map(raw);
+    store.refuse = (k) => (k === eventKey('Base') ? 'QuotaExceededError' : null);
     S.notes = 'changed';
     appSaveNow();
-    expect([raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)]).toEqual(before);
+    expect(keys.map(raw)).toEqual(before);
+  });
+
+  it('a save that newly names the event moves it whole or not at all', () => {
+    replaceState(blank());
+    S.notes = 'unsaved';
+    appSaveNow();
+    const keys = [KEYS.current, KEYS.currentName, KEYS.eventNames, eventKey('Named')];
+    const before = keys.map(raw);
+    store.refuse = (k) => (k === KEYS.eventNames ? 'QuotaExceededError' : null);
+    S.current = 'Named';
+    appSaveNow();
+    expect(keys.map(raw)).toEqual(before);
+    store.refuse = () => null;
+    appSaveNow();
+    expect([JSON.parse(raw(KEYS.current)!), readEvents().Named.notes]).toEqual([{ mode: 'to', event: 'Named' }, 'unsaved']);
   });
 });
 
@@ -159,26 +204,33 @@ describe('import into a store that takes it once but not twice', () => {
   const big = JSON.stringify({ selection: { event_name: 'Big' }, notes: 'x'.repeat(20_000) });
 
   it.each([
-    ['fits once only: nothing is written and the state stays', 30_000, false],
-    ['fits twice: the event, the current record and its name are written together', 60_000, true],
-  ])('%s', (_n, limit, fits) => {
+    ['does not fit at all: nothing is written and the state stays', 15_000, 20_000, false],
+    ['fits once: the event, the current record pointing at it and its name are written together', 30_000, 20_000, true],
+    ['a 5 MB profile where one copy fits, as a phone browser counts its room', 5_300_000, 5_000_000, true],
+  ])('%s', (_n, limit, size, fits) => {
     storeBase();
-    const before = [raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)];
+    const keys = [KEYS.current, KEYS.currentName, KEYS.eventNames, eventKey('Base'), eventKey('Big')];
+    const before = keys.map(raw);
     limitedStore(limit);
-    importProfile('Big.pelmora.json', big);
+    importProfile('Big.pelmora.json', size === 20_000 ? big : JSON.stringify({ selection: { event_name: 'Big' }, notes: 'x'.repeat(size) }));
     if (!fits) {
       expect(notice()).toBe(NOT_IMPORTED.full('Big'));
       expect([S.current, S.notes]).toEqual(['Base', 'Base notes']);
-      expect([raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)]).toEqual(before);
+      expect(keys.map(raw)).toEqual(before);
       return;
     }
     expect(notice()).toBe('Imported “Big”');
     expect(JSON.parse(raw(KEYS.currentName)!)).toBe('Big');
-    expect(JSON.parse(raw(KEYS.current)!).notes).toHaveLength(20_000);
-    expect(Object.keys(JSON.parse(raw(KEYS.events)!))).toEqual(['Base', 'Big']);
+    expect(JSON.parse(raw(KEYS.current)!)).toEqual({ mode: 'to', event: 'Big' });
+    expect(Object.keys(readEvents())).toEqual(['Base', 'Big']);
+    expect(readEvents().Big.notes).toHaveLength(size);
+    // Typing on in it is saved in the room one copy takes.
+    S.notes += 'y';
+    appSaveNow();
+    expect(banner()).toBeNull();
     // After a reload the import is what opens, under its own name.
     const s = restore();
-    expect([s.current, s.notes.length]).toEqual(['Big', 20_000]);
+    expect([s.current, s.notes.length]).toEqual(['Big', size + 1]);
   });
 });
 
@@ -221,7 +273,7 @@ describe('profiles made elsewhere', () => {
     S.current = name;
     appSaveNow();
     expect(Object.keys(readEvents())).toEqual([name]);
-    expect(JSON.parse(raw(KEYS.events)!)[name].notes).toBe(`notes of ${name}`);
+    expect(JSON.parse(raw(eventKey(name))!).notes).toBe(`notes of ${name}`);
     replaceState(blank());
     ui.stack = [{ v: 'events' }];
     render(false);

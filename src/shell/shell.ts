@@ -1,11 +1,14 @@
 // Start-up: frame, state, dispatchers, host entry points, first render.
 import './style.css';
 import { exposeEntryPoints, host } from '../bridge/host';
-import { appBack, buildFrame, dispatch, guard, render, setCloseSheet, showError } from './frame';
+import { appBack, buildFrame, dispatch, guard, render, setCloseSheet, showAlone, showError } from './frame';
+import { MODE_ITEMS } from './controls';
+import { html } from './html';
+import { askToKeep } from './room';
 import { closeSheet } from './sheets';
 import { importProfile } from './events';
 import { appSaveNow, restore, S, savePending, type Mode } from './state';
-import { ensureAllModes, ensureMode } from './registry';
+import { ensureAllModes, ensureMode, register } from './registry';
 import { KEYS, LS } from './store';
 import { ui } from './ui';
 import { applyDemo } from './demo';
@@ -24,6 +27,23 @@ function connectBrowserBack(): void {
 }
 
 const DEMO_MODES: Record<string, Mode> = { wbgt: 'wbgt', wada: 'wada', pb: 'pb', loc: 'loc' };
+
+/** Resolves to the mode whose code could not be fetched, or null once it is in. */
+const fetchMode = (mode: Mode): Promise<Mode | null> => ensureMode(mode).then(() => null, () => mode);
+
+export const FIRST_MODE_UNAVAILABLE = (name: string): string =>
+  `${name} could not be loaded – no internet? Once Pelmora is saved on this phone, every mode opens without it.`;
+
+/** What the Retry of a start that could not fetch its first mode runs; null once the start is through. */
+let retryStart: (() => void) | null = null;
+register('to', { actions: { start_retry: () => { const again = retryStart; retryStart = null; again?.(); return 'none'; } } });
+
+/** The first mode's code did not come (the network gone on a first visit): the frame, why, and Retry. */
+function firstModeUnavailable(mode: Mode, again: () => void): void {
+  retryStart = again;
+  const name = MODE_ITEMS.find(([k]) => k === mode)?.[1] ?? mode;
+  showAlone(html`<div class="card warnbox" role="alert"><p>${FIRST_MODE_UNAVAILABLE(name)}</p><button type="button" class="btn secondary" data-a="start_retry">Retry</button></div>`);
+}
 
 export async function start(root: HTMLElement): Promise<void> {
   buildFrame(root);
@@ -44,16 +64,36 @@ export async function start(root: HTMLElement): Promise<void> {
       window.addEventListener('pagehide', flush);
       document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') flush(); });
     }
-    const params = new URLSearchParams(location.search);
-    const demo = params.get('demo');
-    // A demonstration is prepared by its own mode, so that mode must be there first.
-    if (demo) await ensureMode(DEMO_MODES[demo] ?? 'to');
-    applyDemo(params);
-    await ensureMode(S.mode);
   } catch (e) {
     showError(e);
     return;
   }
+  const params = new URLSearchParams(location.search);
+  const demo = params.get('demo');
+  let prepared = false;
+  const firstScreen = async (): Promise<void> => {
+    try {
+      if (!prepared) {
+        // A demonstration is prepared by its own mode, so that mode must be there first.
+        const failed = demo ? await fetchMode(DEMO_MODES[demo] ?? 'to') : null;
+        if (failed) { firstModeUnavailable(failed, () => void firstScreen()); return; }
+        applyDemo(params);
+        prepared = true;
+      }
+      const failed = await fetchMode(S.mode);
+      if (failed) { firstModeUnavailable(failed, () => void firstScreen()); return; }
+    } catch (e) {
+      showError(e);
+      return;
+    }
+    retryStart = null;
+    running();
+  };
+  await firstScreen();
+}
+
+/** The start once the first mode is in: the first screen, the timers, and what waits for idle time. */
+function running(): void {
   window.addEventListener('error', (ev) => showError(ev.error ?? ev.message));
   window.addEventListener('unhandledrejection', (ev) => showError(ev.reason));
   render(false);
@@ -64,6 +104,7 @@ export async function start(root: HTMLElement): Promise<void> {
   if (!host()) requestAnimationFrame(() => setTimeout(connectBrowserBack, 0));
   // A mode that could not be fetched ahead is fetched again when it is opened.
   idle(() => { ensureAllModes().catch(() => undefined); });
+  idle(askToKeep);
 }
 
 // The first mode's script, which the page may ask for ahead of this one, can bring the shell in

@@ -6,13 +6,15 @@ import { html, type Markup } from '../html';
 import { icon } from '../icons';
 import { btn, section, toggleRow } from '../controls';
 import { display, setDisplay } from '../display';
-import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MORE_SECTIONS, register, type Effect } from '../registry';
+import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MORE_SECTIONS, register, TABS, type Effect } from '../registry';
 import { dispatch, showError } from '../frame';
 import { ui } from '../ui';
 import { WADA_YEAR } from '../../wada/data/edition';
 import { toast } from '../notice';
-import { profile, readEvents, S, type Mode } from '../state';
+import { profile, S, type Mode } from '../state';
+import { savedNames } from '../saved';
 import { versionSection } from '../update';
+import { refreshRoom, storageSection } from '../room';
 
 /** The modes whose data sets the About screen names, in this order. */
 const ABOUT_ORDER: Mode[] = ['to', 'wada', 'wbgt'];
@@ -37,7 +39,7 @@ ${section('Corvane')}<div class="card">${link(WEBSITE_URL, 'web', `More apps and
 }
 
 export function eventsSections(): Markup {
-  const n = Object.keys(readEvents()).length;
+  const n = savedNames().length;
   return html`${section('Events')}<div class="card">
 <button type="button" class="btn" data-a="push" data-v="events">${icon('folder')}<span class="bt">Saved events</span><span class="chev">${n} ›</span></button>
 ${btn('imp', 'Import profile file…', 'import')}${btn('plus', 'Start a new event', 'newevent', {}, 'danger')}</div>
@@ -52,7 +54,10 @@ export function displaySection(): Markup {
 
 export function vMore(): Markup {
   const own = MORE_SECTIONS[S.mode];
-  return html`${own ? own() : ''}${displaySection()}${versionSection()}${closingSections()}`;
+  const mode = S.mode;
+  // The browser answers later; its lines are drawn again once, if they changed and More still shows.
+  refreshRoom(() => dispatch(() => (S.mode === mode && ui.tab === TABS[mode].length - 1 && !ui.stack.length ? 'view' : 'none')));
+  return html`${own ? own() : ''}${displaySection()}${storageSection()}${versionSection()}${closingSections()}`;
 }
 
 export function doExport(kind: string): Effect {
