@@ -299,3 +299,103 @@ describe('the store wrapper', () => {
     expect(LS.get('k', 'fallback')).toBe('fallback');
   });
 });
+
+describe('saved events as earlier builds stored them', () => {
+  /** Every kind of entry an earlier build's map can hold, the current event among them. */
+  const OLD = {
+    Budva: { app: 'Pelmora', saved: '2027-05-01T08:00:00', selection: { event_name: 'Budva', extra: [1, { a: 2 }] }, status: { abc: { done: true, date: '2027-05-01' } }, notes: 'swim moved' },
+    ['__proto__']: { saved: '2027-04-01T08:00:00', loc_selection: { athletes: 300 } },
+    'Not a record': 7,
+    Open: { saved: '2027-06-01T08:00:00', selection: { event_name: 'Open' }, notes: 'open notes', mode: 'pb' },
+  };
+  const oldText = JSON.stringify(OLD);
+  const arrange = (currentName: string | null) => {
+    localStorage.setItem(KEYS.events, oldText);
+    localStorage.setItem(KEYS.current, JSON.stringify(JSON.parse(oldText).Open));
+    localStorage.setItem(KEYS.currentName, JSON.stringify(currentName));
+  };
+  const parsedOld = (): Record<string, unknown> => JSON.parse(oldText);
+
+  it.each([
+    ['room to spare', () => Infinity],
+    ['no room for any event twice', (used: number) => used + 60],
+  ])('move to keys of their own with nothing lost, with %s', (_n, room) => {
+    arrange('Open');
+    const limit = room(store.usedBesides(''));
+    store.refuse = (k, v, st) => (st.usedBesides(k) + k.length + v.length > limit ? 'QuotaExceededError' : null);
+    const s = restore();
+    expect([s.current, s.notes, s.mode]).toEqual(['Open', 'open notes', 'pb']);
+    expect(raw(KEYS.events)).toBeNull();
+    // With room to spare they keep their order; short of room, the current event may move first.
+    const order = (names: string[]) => (room(0) === Infinity ? names : [...names].sort());
+    expect(order(JSON.parse(raw(KEYS.eventNames)!))).toEqual(order(Object.keys(parsedOld())));
+    for (const [name, rec] of Object.entries(parsedOld())) expect(JSON.parse(raw(eventKey(name))!)).toEqual(rec);
+    // The current record of the saved event is now a pointer to it: the event is kept once.
+    expect(JSON.parse(raw(KEYS.current)!)).toEqual({ mode: 'pb', event: 'Open' });
+    expect(order(Object.keys(readEvents()))).toEqual(order(Object.keys(parsedOld())));
+  });
+
+  it('are read from the old map where the store has no room to move them, and move once there is', () => {
+    arrange(null);
+    // No event's key is taken: nothing can move, and nothing is lost.
+    store.refuse = (k) => (k.startsWith('pelmora.event') ? 'QuotaExceededError' : null);
+    restore();
+    expect(raw(KEYS.events)).toBe(oldText);
+    expect(readEvents()).toEqual(Object.assign(Object.create(null), parsedOld()));
+    store.refuse = () => null;
+    forgetSaved();
+    restore();
+    expect(raw(KEYS.events)).toBeNull();
+    expect(Object.keys(readEvents())).toEqual(Object.keys(parsedOld()));
+  });
+
+  it('saving an event still in the old map takes it out of the map in the same write', () => {
+    arrange(null);
+    store.refuse = (k) => (k.startsWith('pelmora.event') ? 'QuotaExceededError' : null);
+    restore();
+    store.refuse = () => null;
+    replaceState(blank());
+    S.current = 'Budva';
+    S.notes = 'new notes';
+    appSaveNow();
+    expect(Object.keys(JSON.parse(raw(KEYS.events)!))).toEqual(['__proto__', 'Not a record', 'Open']);
+    expect(readEvents().Budva.notes).toBe('new notes');
+    expect(Object.keys(readEvents())).toEqual(['Budva', '__proto__', 'Not a record', 'Open']);
+  });
+});
+
+describe('a save writes what changed, and only that', () => {
+  /** Every text written, by key. */
+  const written = () => {
+    const log: string[] = [];
+    store.refuse = (k) => { log.push(k); return null; };
+    return log;
+  };
+  it('with a hundred saved events, a change writes the open event\'s record alone; no change writes nothing', () => {
+    for (let i = 0; i < 100; i++) { replaceState(blank()); S.notes = `event ${i}`; S.current = `Race ${i}`; appSaveNow(); }
+    const others = raw(eventKey('Race 3'));
+    const log = written();
+    toggle('abc');
+    appSaveNow();
+    expect(log).toEqual([eventKey('Race 99')]);
+    appSaveNow();
+    vi.advanceTimersByTime(5000);
+    expect(log).toEqual([eventKey('Race 99')]);
+    expect(raw(eventKey('Race 3'))).toBe(others);
+    // A store emptied behind the app's back is written again in full.
+    localStorage.removeItem(eventKey('Race 99'));
+    appSaveNow();
+    expect(JSON.parse(raw(eventKey('Race 99'))!).status.abc.done).toBe(true);
+  });
+
+  it('an unsaved state is written under the current key, and a pointer left there by a saved event is replaced', () => {
+    replaceState(blank());
+    S.notes = 'same';
+    appSaveNow();
+    S.current = 'Named';
+    appSaveNow();
+    S.current = null;
+    appSaveNow();
+    expect(JSON.parse(raw(KEYS.current)!).notes).toBe('same');
+  });
+});

@@ -333,6 +333,8 @@ export function restore(): State {
       if (damaged) told.push(CURRENT_SET_ASIDE);
     }
   }
+  // Again once the current record's move gave back the room of a copy, for any that did not fit.
+  moveOldEvents();
   if (told.length) toast(told.join(' '), { error: true });
   return S;
 }
