@@ -31,9 +31,20 @@ const seed = ({ events, chars, saved }) => {
   const big = record('Open race', chars);
   if (saved) map['Open race'] = big;
   localStorage.clear();
-  localStorage.setItem('pelmora.events', JSON.stringify(map));
-  localStorage.setItem('pelmora.current', JSON.stringify(big));
-  localStorage.setItem('pelmora.currentName', JSON.stringify(saved ? 'Open race' : null));
+  try {
+    localStorage.setItem('pelmora.events', JSON.stringify(map));
+    localStorage.setItem('pelmora.current', JSON.stringify(big));
+    localStorage.setItem('pelmora.currentName', JSON.stringify(saved ? 'Open race' : null));
+    return 'the older form';
+  } catch {
+    // Twice the record does not fit: only a build that keeps an event once can hold it.
+    localStorage.clear();
+    for (const [n, rec] of Object.entries(map)) localStorage.setItem(`pelmora.event:${n}`, JSON.stringify(rec));
+    localStorage.setItem('pelmora.eventNames', JSON.stringify(Object.keys(map)));
+    localStorage.setItem('pelmora.current', JSON.stringify(saved ? { mode: 'to', event: 'Open race' } : big));
+    localStorage.setItem('pelmora.currentName', JSON.stringify(saved ? 'Open race' : null));
+    return 'one copy, as the store keeps it now';
+  }
 };
 
 async function measure(label, arg) {
@@ -41,15 +52,20 @@ async function measure(label, arg) {
   await page.goto(base);
   await page.waitForSelector('.modesw');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  let form;
   try {
-    await page.evaluate(seed, arg);
+    form = await page.evaluate(seed, arg);
   } catch (e) {
     results[label] = `does not fit in the store (${String(e.message).split('\n')[0]})`;
     await ctx.close();
     return;
   }
   await page.reload();
-  await page.waitForSelector('#tabs [data-v="1"]');
+  if (!(await page.waitForSelector('#tabs [data-v="1"]', { timeout: 10_000 }).catch(() => null))) {
+    results[label] = `not read by this build (seeded as ${form})`;
+    await ctx.close();
+    return;
+  }
   await page.click('#tabs [data-v="1"]');
   await page.waitForSelector('#content [data-a="tick"]');
   await page.waitForTimeout(500);
@@ -69,7 +85,7 @@ async function measure(label, arg) {
     for (let i = 0; i < localStorage.length; i++) { const k = localStorage.key(i); n += k.length + localStorage.getItem(k).length; }
     return n;
   });
-  results[label] = `${stats(xs)} · store ${(used / 1e6).toFixed(2)} M chars`;
+  results[label] = `${stats(xs)} · store ${(used / 1e6).toFixed(2)} M chars, seeded as ${form}`;
   await ctx.close();
 }
 
