@@ -155,19 +155,19 @@ describe('damaged and foreign records at start', () => {
 
 describe('writes that fail say why, and write all or nothing', () => {
   it.each([
-    ['storage is full', () => { store.refuse = () => 'QuotaExceededError'; }, SAVE_FAILED.full],
-    ['storage is switched off', () => vi.stubGlobal('localStorage', null), SAVE_FAILED.unavailable],
-    ['storage refuses for security', () => { store.refuse = () => 'SecurityError'; }, SAVE_FAILED.unavailable],
+    ['storage is full', () => { store.refuse = () => 'QuotaExceededError'; }, 'full'],
+    ['storage is switched off', () => vi.stubGlobal('localStorage', null), 'unavailable'],
+    ['storage refuses for security', () => { store.refuse = () => 'SecurityError'; }, 'unavailable'],
     ['the state is nested too deeply', () => {
       let deep: unknown = 1;
       for (let i = 0; i < 20_000; i++) deep = [deep];
       S.sel.extra = deep;
-    }, SAVE_FAILED.nested],
-  ])('when %s', (_n, arrange, message) => {
+    }, 'nested'],
+  ] as const)('when %s', (_n, arrange, why) => {
     replaceState(blank());
     arrange();
     appSaveNow();
-    expect(banner()).toBe(`${message} ${UNSAVED_NOTE}${EXPORT_LABEL}`);
+    expect(banner()).toBe(`${SAVE_FAILED[why]} ${UNSAVED_NOTE(why)}${EXPORT_LABEL}`);
   });
 
   it('a save whose event does not fit leaves the current record and its name as they were', () => {

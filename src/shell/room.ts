@@ -5,7 +5,10 @@ import { btn, section } from './controls';
 import { LS, SAVE_FAILED, type WriteFailure } from './store';
 import { onWrite } from './state';
 
-export const UNSAVED_NOTE = 'Everything entered since stays in Pelmora while it is open and is saved the moment there is room. Export the event to keep a copy now.';
+/** What becomes of the work entered after the failure, by why the store refused it. */
+export const UNSAVED_NOTE = (why: WriteFailure): string => (why === 'full' || why === 'held'
+  ? 'Everything entered since stays in Pelmora while it is open and is saved the moment there is room. Export the event to keep a copy now.'
+  : 'Everything entered since stays in Pelmora only while it is open. Export the event to keep a copy now.');
 export const EXPORT_LABEL = 'Export event file';
 
 let bar: HTMLElement | null = null;
@@ -28,7 +31,7 @@ export function showSaveProblem(failure: WriteFailure | null): void {
     bar.setAttribute('role', 'alert');
     header.after(bar);
   }
-  bar.innerHTML = html`<p>${SAVE_FAILED[failure]} ${UNSAVED_NOTE}</p>${btn('share', EXPORT_LABEL, 'export', { v: 'profile' })}`.s;
+  bar.innerHTML = html`<p>${SAVE_FAILED[failure]} ${UNSAVED_NOTE(failure)}</p>${btn('share', EXPORT_LABEL, 'export', { v: 'profile' })}`.s;
 }
 onWrite(showSaveProblem);
 
@@ -78,7 +81,7 @@ export function storageSection(): Markup {
     : room.kept ? 'This browser keeps Pelmora’s data until you remove it.'
     : 'This browser may clear Pelmora’s data when the phone runs short of space. Export your events to keep copies.';
   const counted = room.usage === null ? ''
-    : `The browser counts ${megabytes(room.usage)} in use by Pelmora${room.quota ? ` of ${megabytes(room.quota)} it allows` : ''}.`;
+    : `The browser counts ${megabytes(room.usage)} in use by Pelmora${room.quota ? `, of ${megabytes(room.quota)} it allows` : ''}.`;
   return html`${section('Storage')}<div class="card" data-storage><p>Events and settings on this phone: ${megabytes(events)}.</p>
 ${counted ? html`<p class="foot">${counted}</p>` : ''}${kept ? html`<p class="foot">${kept}</p>` : ''}</div>`;
 }
