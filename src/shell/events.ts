@@ -1,16 +1,14 @@
 // Saved events and profile import.
-// Only the positions: the rest of the officials' data loads with their mode.
-import POSITIONS from '../official/data/positions.json';
 import { html } from './html';
 import { icon } from './icons';
-import { register, REPLACED, type Effect } from './registry';
+import { MODE_DEFS, eventOf, homeMode, register, REPLACED, type Effect } from './registry';
 import { dispatch } from './frame';
 import { askName, confirmSheet } from './sheets';
 import { toast, toastError, undoable } from './notice';
 import { KEYS, SAVE_FAILED, type WriteFailure } from './store';
 import {
-  appSaveNow, commitWrites, fromProfile, isProfileRecord, pointerText, profile, readEvents, recordTexts, replaceState,
-  S, savePending, type Profile, type State,
+  appSaveNow, commitWrites, fromProfile, isProfileRecord, PARTS, pointerText, profile, readEvents, recordTexts,
+  replaceState, S, savePending, type Profile, type State,
 } from './state';
 import { eventKey, hasSaved, readSaved, savedChanges, savedText } from './saved';
 import { endDemo, forgetStoredBehindDemo, storedBehindDemo } from './demo';
@@ -28,14 +26,12 @@ export function orderedEvents(map: Record<string, Profile>): string[] {
     .map((x) => x.n);
 }
 
+/** The line under a saved event's name, as the mode it was left in describes it (the first mode's otherwise). */
 function eventLine(p: Partial<Profile> | null): string {
-  const rec = (p ?? {}) as Record<string, unknown>;
-  const obj = (v: unknown) => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  if (rec.mode === 'loc') return `Organiser (LOC) · ${text(obj(rec.loc_selection).event_date)}`;
-  const sel = obj(rec.selection);
-  const pos = POSITIONS.find((x) => x.id === sel.position) ?? POSITIONS[0];
-  return `${pos?.name ?? ''} · ${text(sel.event_date)}`;
+  const rec = (p && typeof p === 'object' ? p : {}) as Record<string, unknown>;
+  const mode = typeof rec.mode === 'string' ? rec.mode : '';
+  const describe = MODE_DEFS[mode]?.describe ?? MODE_DEFS[homeMode()].describe;
+  return describe ? describe(rec) : '';
 }
 
 export function vEvents() {
@@ -72,15 +68,14 @@ const withKept = (kept: string, message: string): string => (kept ? `${message}.
 
 function saveUnder(name: string): Effect {
   S.current = name;
-  const target = S.mode === 'loc' ? S.loc : S.sel;
+  const target = eventOf(S);
   if (!target.event_name) target.event_name = name;
   toast(`Saved as “${name}”`);
   return 'state';
 }
 
 function saveAs(): Effect {
-  const sel = S.mode === 'loc' ? S.loc : S.sel;
-  const dflt = sel.event_name || (S.mode === 'loc' ? 'My race' : 'My event');
+  const dflt = eventOf(S).event_name || (MODE_DEFS[S.mode]?.eventDefault ?? MODE_DEFS[homeMode()].eventDefault ?? 'My event');
   return askName('Save event', dflt, (name) => {
     // Saving again under the event's own name is what every change does anyway; another event of
     // that name would be lost, so that is asked first.
@@ -138,13 +133,10 @@ function newEvent(): Effect {
     const kept = keepUnsaved();
     if (kept === null) return 'none';
     const owner = S;
-    const before = JSON.parse(JSON.stringify({ status: S.status, notes: S.notes, sel: S.sel, loc: S.loc })) as Pick<State, 'status' | 'notes' | 'sel' | 'loc'>;
     const current = S.current;
     const view = { tab: ui.tab, stack: ui.stack };
-    S.status = {};
-    S.notes = '';
+    const undo = PARTS.map((p) => p.clearForNewEvent?.(S));
     S.current = null;
-    for (const sel of [S.sel, S.loc]) { sel.event_name = ''; sel.event_date = ''; sel.venue = ''; }
     ui.stack = [];
     ui.tab = 0;
     // What a new event keeps (the role, the race set-up, the box and the heat log) is in the event
@@ -152,11 +144,7 @@ function newEvent(): Effect {
     markClean(S);
     undoable(withKept(kept, 'New event started'), () => {
       if (S !== owner) return 'none';
-      S.status = before.status;
-      S.notes = before.notes;
-      for (const [now, was] of [[S.sel, before.sel], [S.loc, before.loc]] as const) {
-        now.event_name = was.event_name; now.event_date = was.event_date; now.venue = was.venue;
-      }
+      for (const back of undo) back?.();
       // The event it was saved as takes it back only while no other event holds that name's place.
       S.current = current;
       ui.tab = view.tab;
@@ -241,7 +229,7 @@ function pickFile(): Effect {
   return 'none';
 }
 
-register('to', {
+register(null, {
   subs: { events: { title: () => 'Saved events', view: vEvents } },
   actions: {
     saveas: () => saveAs(),

@@ -3,8 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_HELD, EVENTS_SET_ASIDE, profile, readEvents,
-  replaceState, restore, S, toggle,
+  replaceState, restore, S,
 } from './state';
+import { toggle } from '../race/screens/status';
 import { KEYS, LS, releaseHeld, SAVE_FAILED } from './store';
 import { eventKey, forgetSaved } from './saved';
 import { EXPORT_LABEL, UNSAVED_NOTE } from './room';
@@ -113,7 +114,7 @@ describe('damaged and foreign records at start', () => {
       expect(raw(`${KEYS.current}.damaged`)).toBe(bad);
       toggle('abc');
       appSaveNow();
-      const base = readEvents().Base;
+      const base = readEvents().Base as unknown as { notes: string; status: Record<string, { done?: boolean }> };
       expect([base.notes, base.status.abc.done]).toEqual(['Base notes', true]);
     });
 

@@ -110,15 +110,72 @@ export interface ModeParts {
   repeatable?: string[];
 }
 
-const tab = (name: string, icon: string): TabDef => ({ name, icon });
+/** A tab as its mode declares it before its screens load: the bar needs it at once. */
+export interface TabSpec {
+  name: string;
+  icon: string;
+  /** The title bar's text on this tab; the tab's name where not given. */
+  title?: string;
+  /** The mode switch heads this tab. */
+  heads?: boolean;
+  /** The shell's More screen is this tab. */
+  more?: boolean;
+}
 
-export const TABS: Record<Mode, TabDef[]> = {
-  to: [tab('Event', 'person'), tab('Checklist', 'check'), tab('Key facts', 'gauge'), tab('Rules', 'book'), tab('More', 'more')],
-  loc: [tab('Race', 'flag'), tab('Manual', 'grid'), tab('Numbers', 'num'), tab('Timeline', 'cal'), tab('More', 'more')],
-  wada: [tab('WADA list', 'search'), tab('Classes', 'book'), tab('More', 'more')],
-  wbgt: [tab('Decision', 'gauge'), tab('Race log', 'cal'), tab('Calculate', 'num'), tab('Forecast', 'web'), tab('More', 'more')],
-  pb: [tab('Penalty box', 'timer'), tab('Reports', 'pdf')],
-};
+/** The name, date and venue of the event, as the mode that holds them keeps them. */
+export interface EventFields { event_name: string; event_date: string; venue: string }
+
+/** What the shell knows of a mode: declared by the mode in a small module that loads with the shell. */
+export interface ModeDef {
+  /** Its name on the mode switch. */
+  label: string;
+  tabs: TabSpec[];
+  /** The record that holds the event's name, date and venue; the first mode's serves a mode without one. */
+  event?: (s: State) => EventFields;
+  /** The name offered when the event is first saved. */
+  eventDefault?: string;
+  /** The stem of the mode's export file names; the first mode's serves a mode without one. */
+  fileBase?: (s: State) => string;
+  /** The line under a saved event's name, for an event left in this mode (its stored record). */
+  describe?: (rec: Record<string, unknown>) => string;
+  /** The demonstrations this mode prepares (`?demo=` values). */
+  demos?: string[];
+  /** What the mode is for, one sentence of the About screen's opening. */
+  about?: string;
+  /** The mode gives a section of the About screen once its screens load. */
+  aboutSection?: boolean;
+}
+
+/** Every mode in the order of the mode switch; the first is the one a fresh start opens. */
+export const MODES: Mode[] = [];
+export const MODE_DEFS: Record<Mode, ModeDef> = Object.create(null);
+export const TABS: Record<Mode, TabDef[]> = Object.create(null);
+export const TAB_SPECS: Record<Mode, TabSpec[]> = Object.create(null);
+
+export function defineMode(mode: Mode, def: ModeDef): void {
+  if (MODE_DEFS[mode]) throw new Error(`Mode ${mode} is declared twice`);
+  MODES.push(mode);
+  MODE_DEFS[mode] = def;
+  TAB_SPECS[mode] = def.tabs;
+  TABS[mode] = def.tabs.map((t) => ({ name: t.name, icon: t.icon, view: t.more ? moreView : undefined }));
+}
+
+// The More screen is the shell's own, drawn for every mode's tab that declares it.
+let moreView: View | undefined;
+export function setMoreView(view: View): void {
+  moreView = view;
+  for (const m of MODES) TAB_SPECS[m].forEach((t, i) => { if (t.more) TABS[m][i].view = view; });
+}
+
+/** The mode a fresh start opens, and whose records serve the modes that hold no event of their own. */
+export const homeMode = (): Mode => MODES[0];
+const defOf = (mode: Mode): ModeDef | undefined => MODE_DEFS[mode];
+
+/** The event's name, date and venue as the mode shown keeps them. */
+export const eventOf = (s: State): EventFields => (defOf(s.mode)?.event ?? defOf(homeMode())!.event!)(s);
+
+/** The mode whose demonstration that is, the first mode for any other. */
+export const demoMode = (name: string): Mode => MODES.find((m) => defOf(m)?.demos?.includes(name)) ?? homeMode();
 
 export const SUBS: Record<string, SubDef> = {};
 export const ACTIONS: Record<string, Action> = {};
@@ -140,10 +197,10 @@ export const REPEATABLE = new Set<string>();
 let timerStarter: ((t: Timer) => void) | null = null;
 export const onTimer = (start: ((t: Timer) => void) | null): void => { timerStarter = start; if (start) TIMERS.forEach(start); };
 
-/** Hands a mode's parts to the shell. The shell's own screens register under the mode they serve. */
-export function register(mode: Mode, parts: ModeParts): void {
+/** Hands a mode's parts to the shell; the shell's own actions and screens come with no mode. */
+export function register(mode: Mode | null, parts: ModeParts): void {
   for (const [name, def] of Object.entries(parts.tabs ?? {})) {
-    const t = TABS[mode].find((x) => x.name === name);
+    const t = mode === null ? undefined : TABS[mode]?.find((x) => x.name === name);
     if (!t) throw new Error(`No tab ${name} in mode ${mode}`);
     t.view = def.view;
     t.list = def.list;
@@ -156,10 +213,14 @@ export function register(mode: Mode, parts: ModeParts): void {
   Object.assign(INPUTS, parts.inputs);
   Object.assign(SCOPES, parts.scopes);
   Object.assign(EXPORTS, parts.exports);
-  if (parts.title) FIRST_TITLES[mode] = parts.title;
+  if (mode !== null) {
+    // A mode whose screens are in (however they came) needs no loading.
+    if (parts.tabs) loaded.add(mode);
+    if (parts.title) FIRST_TITLES[mode] = parts.title;
+    if (parts.more) MORE_SECTIONS[mode] = parts.more;
+    if (parts.about) ABOUT_SECTIONS[mode] = parts.about;
+  }
   if (parts.reopen) REOPENERS.push(parts.reopen);
-  if (parts.more) MORE_SECTIONS[mode] = parts.more;
-  if (parts.about) ABOUT_SECTIONS[mode] = parts.about;
   if (parts.demo) DEMOS[parts.demo.name] = parts.demo.run;
   if (parts.replaced) REPLACED.push(parts.replaced);
   for (const a of parts.repeatable ?? []) REPEATABLE.add(a);
@@ -185,3 +246,19 @@ export function ensureMode(mode: Mode): Promise<void> {
 
 export const ensureAllModes = (): Promise<void> =>
   Promise.all((Object.keys(MODE_LOADERS) as Mode[]).map(ensureMode)).then(() => undefined);
+
+/**
+ * The done mark and note of a listed item, which a sheet opened on the item shows and writes; kept
+ * by the modes whose lists have items to tick (the state's status map).
+ */
+export interface ItemMarks {
+  get(key: string): { done?: boolean; date?: string; note?: string } | undefined;
+  toggle(key: string): void;
+  setNote(key: string, text: string): void;
+}
+let marks: ItemMarks | null = null;
+export const setItemMarks = (m: ItemMarks): void => { marks = m; };
+export const itemMarks = (): ItemMarks => {
+  if (!marks) throw new Error('No mode keeps item marks');
+  return marks;
+};

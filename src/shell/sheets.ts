@@ -1,7 +1,6 @@
 // The bottom sheet over a dimming backdrop: details, questions and small forms.
 import { html, type Markup } from './html';
-import { REOPENERS, register, type Effect } from './registry';
-import { S, setNote, toggle } from './state';
+import { REOPENERS, itemMarks, register, type Effect } from './registry';
 import { hideNotice } from './notice';
 
 let noteKey: string | null = null;
@@ -16,7 +15,7 @@ export const sheetOpen = (): boolean => !!layer() && !layer().hidden;
 export const sheetNoteKey = (): string | null => noteKey;
 
 function noteFooter(key: string): Markup {
-  const e = S.status[key] ?? {};
+  const e = itemMarks().get(key) ?? {};
   return html`<h2 class="sec"><span>My note</span></h2>
 <textarea id="noteBox" class="note" rows="4" placeholder="Add a note" aria-label="My note">${e.note ?? ''}</textarea>
 <button type="button" class="btn primary" data-a="sheettick">${e.done ? 'Mark as not done' : 'Mark as done'}</button>
@@ -54,7 +53,7 @@ export function closeSheet(): Effect {
   if (!sheetOpen()) return 'none';
   const box = document.getElementById('noteBox') as HTMLTextAreaElement | null;
   const noted = !!(noteKey && box);
-  if (noteKey && box) setNote(noteKey, box.value);
+  if (noteKey && box) itemMarks().setNote(noteKey, box.value);
   hideSheet();
   return noted ? 'state' : 'view';
 }
@@ -75,7 +74,7 @@ export function askName(title: string, dflt: string, onOk: (name: string) => Eff
   return 'none';
 }
 
-register('to', {
+register(null, {
   actions: {
     closesheet: () => closeSheet(),
     sheetok: () => {
@@ -95,8 +94,9 @@ register('to', {
       const key = noteKey;
       if (!key) return 'none';
       const box = document.getElementById('noteBox') as HTMLTextAreaElement | null;
-      toggle(key);
-      setNote(key, box?.value ?? S.status[key]?.note ?? '');
+      const m = itemMarks();
+      m.toggle(key);
+      m.setNote(key, box?.value ?? m.get(key)?.note ?? '');
       for (const reopen of REOPENERS) if (reopen(key)) return 'store';
       return 'store';
     },

@@ -1,19 +1,21 @@
 // Start-up: frame, state, dispatchers, host entry points, first render.
 import './style.css';
 import { exposeEntryPoints, host } from '../bridge/host';
+import { receiveProfiles } from '../bridge/launch';
 import { appBack, buildFrame, dispatch, guard, render, setCloseSheet, showAlone, showError } from './frame';
-import { MODE_ITEMS } from './controls';
 import { html } from './html';
 import { askToKeep } from './room';
 import { closeSheet } from './sheets';
-import { importProfile } from './events';
+import { IMPORT_FAILED, importProfile } from './events';
+import { toastError } from './notice';
 import { appSaveNow, restore, S, savePending, type Mode } from './state';
-import { ensureAllModes, ensureMode, register } from './registry';
+import { demoMode, ensureAllModes, ensureMode, MODE_DEFS, register } from './registry';
 import { KEYS, LS } from './store';
 import { ui } from './ui';
 import { applyDemo } from './demo';
 import { loadDisplay } from './display';
-import './modes';
+import './events';
+import './more/more';
 import { startTimers } from './timers';
 
 /** Without a host the browser's back button runs the same back step; one history entry is kept armed. */
@@ -26,8 +28,6 @@ function connectBrowserBack(): void {
   });
 }
 
-const DEMO_MODES: Record<string, Mode> = { wbgt: 'wbgt', wada: 'wada', pb: 'pb', loc: 'loc' };
-
 /** Resolves to the mode whose code could not be fetched, or null once it is in. */
 const fetchMode = (mode: Mode): Promise<Mode | null> => ensureMode(mode).then(() => null, () => mode);
 
@@ -36,12 +36,12 @@ export const FIRST_MODE_UNAVAILABLE = (name: string): string =>
 
 /** What the Retry of a start that could not fetch its first mode runs; null once the start is through. */
 let retryStart: (() => void) | null = null;
-register('to', { actions: { start_retry: () => { const again = retryStart; retryStart = null; again?.(); return 'none'; } } });
+register(null, { actions: { start_retry: () => { const again = retryStart; retryStart = null; again?.(); return 'none'; } } });
 
 /** The first mode's code did not come (the network gone on a first visit): the frame, why, and Retry. */
 function firstModeUnavailable(mode: Mode, again: () => void): void {
   retryStart = again;
-  const name = MODE_ITEMS.find(([k]) => k === mode)?.[1] ?? mode;
+  const name = MODE_DEFS[mode]?.label ?? mode;
   showAlone(html`<div class="card warnbox" role="alert"><p>${FIRST_MODE_UNAVAILABLE(name)}</p><button type="button" class="btn secondary" data-a="start_retry">Retry</button></div>`);
 }
 
@@ -75,7 +75,7 @@ export async function start(root: HTMLElement): Promise<void> {
     try {
       if (!prepared) {
         // A demonstration is prepared by its own mode, so that mode must be there first.
-        const failed = demo ? await fetchMode(DEMO_MODES[demo] ?? 'to') : null;
+        const failed = demo ? await fetchMode(demoMode(demo)) : null;
         if (failed) { firstModeUnavailable(failed, () => void firstScreen()); return; }
         applyDemo(params);
         prepared = true;
@@ -98,6 +98,8 @@ function running(): void {
   window.addEventListener('unhandledrejection', (ev) => showError(ev.reason));
   render(false);
   startTimers();
+  // Files the phone hands the installed app go to the same import as the file picker and the host's.
+  receiveProfiles((name, text) => dispatch(() => importProfile(name, text)), () => toastError(IMPORT_FAILED));
   const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 800));
   // History entries written while the page loads cost tens of milliseconds on a slow phone, so the
   // browser's back button is armed after the first screen.

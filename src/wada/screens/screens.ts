@@ -68,13 +68,15 @@ const link = (href: string, text: string): Markup =>
 // A row depends on nothing but its entry, so each is written once and kept for the run.
 const ROWS = new Map<string, Markup>();
 
+// The Montenegrin count shows only where the register gave the entry a medicine: a "0 MNE" on every
+// row would read as a register searched and found empty.
 export function wadaRow(e: WadaEntry): Markup {
   const kept = ROWS.get(e.id);
   if (kept) return kept;
   const us = usN(e);
   const eu = euN(e);
   const me = meN(e);
-  const row = html`<button type="button" class="ci wrow" data-a="wadaitem" data-k="${e.id}"><b>${e.name}</b>${e.substance_of_abuse ? html` <span class="muted">· SoA</span>` : ''}<span class="cm"><i class="wst wc" style="--c:${wadaColor(e)}">${shortStatus(e.status)}</i> · ${e.cls}${us + eu + me > 0 ? ` · Medicines: ${us} USA · ${eu} EU · ${me} MNE` : ''}</span></button>`;
+  const row = html`<button type="button" class="ci wrow" data-a="wadaitem" data-k="${e.id}"><b>${e.name}</b>${e.substance_of_abuse ? html` <span class="muted">· SoA</span>` : ''}<span class="cm"><i class="wst wc" style="--c:${wadaColor(e)}">${shortStatus(e.status)}</i> · ${e.cls}${us + eu + me > 0 ? ` · Medicines: ${us} USA · ${eu} EU${me > 0 ? ` · ${me} MNE` : ''}` : ''}</span></button>`;
   ROWS.set(e.id, row);
   return row;
 }
