@@ -1,7 +1,7 @@
 // A phone whose storage fills up during a race: what is kept, what the screen says, and the alarms.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hostCalls, launch, phone, storedCurrent, type HostCall } from './browser';
+import { hostCalls, launch, phone, storedCurrent, storedEvents, type HostCall } from './browser';
 import { addAthlete, entryCard } from './penalty-kit';
 
 let browser: Browser;
@@ -103,6 +103,35 @@ describe('storage that fills up during a race', () => {
     expect(alarmsHeld(await hostCalls(page)).sort()).toEqual(stored.filter((e) => e.status === 'running').map((e) => e.id).sort());
     await page.reload();
     await expect.poll(() => page.locator('.pbe').count()).toBe(11);
+    await ctx.close();
+  });
+});
+
+describe('saved events an earlier build stored', () => {
+  it('are listed, opened and saved on after the update, each kept once', async () => {
+    const { ctx, page } = await phone(browser, { clock: T0 });
+    const rec = (name: string, saved: string, notes: string) => ({ app: 'Pelmora', version: 1, saved, selection: { event_name: name, position: 'swim' }, status: {}, notes, mode: 'to' });
+    const old = { Budva: rec('Budva', '2027-05-01T08:00:00', 'budva notes'), Kotor: rec('Kotor', '2027-05-02T08:00:00', 'kotor notes') };
+    await page.evaluate((m) => {
+      localStorage.clear();
+      localStorage.setItem('pelmora.events', JSON.stringify(m));
+      localStorage.setItem('pelmora.current', JSON.stringify(m.Kotor));
+      localStorage.setItem('pelmora.currentName', JSON.stringify('Kotor'));
+    }, old);
+    await page.reload();
+    expect(await page.getByLabel('Event name').inputValue()).toBe('Kotor');
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More', exact: true }).click();
+    expect(await page.locator('[data-v="events"] .chev').textContent()).toBe('2 ›');
+    await page.getByRole('button', { name: /Saved events/ }).click();
+    expect(await page.locator('.evopen .ct').allTextContents()).toEqual(['Kotor ✓', 'Budva']);
+    await page.getByRole('button', { name: /^Budva/ }).click();
+    await expect.poll(() => page.locator('#notice').textContent()).toBe('Opened “Budva”');
+    await page.clock.runFor(400);
+    const keys = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(keys).toEqual(['pelmora.current', 'pelmora.currentName', 'pelmora.event:Budva', 'pelmora.event:Kotor', 'pelmora.eventNames']);
+    const events = await storedEvents(page);
+    expect([events.Budva.notes, events.Kotor.notes]).toEqual(['budva notes', 'kotor notes']);
+    expect((await storedCurrent(page)).notes).toBe('budva notes');
     await ctx.close();
   });
 });
