@@ -111,7 +111,22 @@ function deleteEvent(name: string): Effect {
     const owner = S;
     const changes = savedChanges();
     changes.remove(name);
-    const failed = commitWrites(changes.writes());
+    const writes = changes.writes();
+    const records: [string, string][] = [];
+    if (wasCurrent) {
+      // The open event's record was its only copy: the live state takes its place as the current
+      // record in the same write, so no start finds a pointer to an event that is gone.
+      let texts: [string, string];
+      try {
+        texts = recordTexts(profile());
+      } catch {
+        toastError(SAVE_FAILED.nested);
+        return 'none';
+      }
+      writes.push([KEYS.current, texts[1]], [KEYS.currentName, 'null']);
+      records.push([KEYS.current, texts[0]]);
+    }
+    const failed = commitWrites(writes, records);
     if (failed) { toastError(SAVE_FAILED[failed]); return 'none'; }
     undoable(`“${name}” deleted`, () => {
       if (gone === null || hasSaved(name)) return 'none';

@@ -400,3 +400,17 @@ describe('a save writes what changed, and only that', () => {
     expect(JSON.parse(raw(KEYS.current)!).notes).toBe('same');
   });
 });
+
+describe('deleting the open event', () => {
+  it('keeps the live state as the current record in the same write, so a start at once still finds it', () => {
+    storeBase();
+    ui.stack = [{ v: 'events' }];
+    render(false);
+    document.querySelector<HTMLElement>('#content [data-a="delev"]')!.click();
+    document.querySelector<HTMLElement>('[data-a="sheetok"]')!.click();
+    // No deferred save has run yet: the page could be gone now.
+    expect(raw(eventKey('Base'))).toBeNull();
+    const s = restore();
+    expect([s.current, s.notes, s.sel.event_name]).toEqual([null, 'Base notes', 'Base race']);
+  });
+});
