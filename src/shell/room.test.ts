@@ -55,22 +55,29 @@ describe('the banner of unsaved work', () => {
   beforeEach(() => { vi.useFakeTimers(); mountFrame(); replaceState(blank()); });
   afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); });
 
-  it('stays through failed retries and goes once a write succeeds on its own timer', () => {
+  it('stays through failed retries, less frequent while nothing changes, and goes once a write succeeds on its own timer', () => {
     let full = true;
+    let tries = 0;
     const m = new Map<string, string>();
     vi.stubGlobal('localStorage', {
       getItem: (k: string) => m.get(k) ?? null,
-      setItem: (k: string, v: string) => { if (full) throw new DOMException('full', 'QuotaExceededError'); m.set(k, v); },
+      setItem: (k: string, v: string) => { if (full) { tries++; throw new DOMException('full', 'QuotaExceededError'); } m.set(k, v); },
       removeItem: (k: string) => m.delete(k),
     });
     S.notes = 'typed while full';
     appSaveNow();
     expect(document.getElementById('savebar')).not.toBeNull();
-    vi.advanceTimersByTime(25_000);
+    tries = 0;
+    // Tries again after 10 s, then 20 s later, then 40 s later.
+    vi.advanceTimersByTime(70_000);
+    expect(tries).toBe(3);
     expect(document.getElementById('savebar')).not.toBeNull();
+    // A change tries at once, and the timer starts again from 10 s.
+    S.notes += '!';
+    appSaveNow();
     full = false;
     vi.advanceTimersByTime(10_000);
     expect(document.getElementById('savebar')).toBeNull();
-    expect(JSON.parse(m.get('pelmora.current')!).notes).toBe('typed while full');
+    expect(JSON.parse(m.get('pelmora.current')!).notes).toBe('typed while full!');
   });
 });

@@ -149,8 +149,14 @@ export function commitWrites(writes: readonly Write[], records: readonly (readon
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 export const SAVE_DELAY_MS = 300;
-/** While writes fail, how often the app tries again without waiting for a change. */
+/**
+ * While writes fail, how soon the app tries again without waiting for a change: at first soon,
+ * then, while nothing changes, less and less often (a large record costs the phone each try).
+ */
 export const RETRY_MS = 10_000;
+const RETRY_MAX_MS = 120_000;
+let retryDelay = RETRY_MS;
+let retrying = false;
 
 /**
  * Runs once, inside the next write of the current record, on the saved events that write holds;
@@ -173,7 +179,15 @@ function settle(failure: WriteFailure | null): void {
   failing = failure;
   if (retry !== null) { clearTimeout(retry); retry = null; }
   // Work typed after a failure is in memory only; it is written the moment the store takes it.
-  if (failure) retry = setTimeout(() => { retry = null; if (failing) appSaveNow(); }, RETRY_MS);
+  retryDelay = failure && retrying ? Math.min(retryDelay * 2, RETRY_MAX_MS) : RETRY_MS;
+  if (failure) {
+    retry = setTimeout(() => {
+      retry = null;
+      if (!failing) return;
+      retrying = true;
+      try { appSaveNow(); } finally { retrying = false; }
+    }, retryDelay);
+  }
   for (const fn of settled) fn(failure);
 }
 
