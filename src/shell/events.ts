@@ -1,10 +1,10 @@
 // Saved events and profile import.
 import { html } from './html';
 import { icon } from './icons';
-import { MODE_DEFS, eventOf, homeMode, register, REPLACED, type Effect } from './registry';
+import { MODE_DEFS, eventOf, homeMode, notice, refusal, register, REPLACED, undo, type Effect } from './registry';
 import { dispatch } from './frame';
 import { askName, confirmSheet } from './sheets';
-import { toast, toastError, undoable } from './notice';
+import { toastError } from './notice';
 import { KEYS, SAVE_FAILED, type WriteFailure } from './store';
 import {
   appSaveNow, commitWrites, fromProfile, isProfileRecord, PARTS, pointerText, profile, readEvents, recordTexts,
@@ -70,8 +70,7 @@ function saveUnder(name: string): Effect {
   S.current = name;
   const target = eventOf(S);
   if (!target.event_name) target.event_name = name;
-  toast(`Saved as “${name}”`);
-  return 'state';
+  return ['state', notice(`Saved as “${name}”`)];
 }
 
 function saveAs(): Effect {
@@ -100,8 +99,7 @@ function openEvent(name: string): Effect {
   switchTo(fromProfile(entry as unknown as Record<string, unknown>, name));
   ui.stack = [];
   ui.tab = 1;
-  toast(withKept(kept, `Opened “${name}”`));
-  return 'state-screen';
+  return ['state-screen', notice(withKept(kept, `Opened “${name}”`))];
 }
 
 function deleteEvent(name: string): Effect {
@@ -120,26 +118,25 @@ function deleteEvent(name: string): Effect {
       try {
         texts = recordTexts(profile());
       } catch {
-        toastError(SAVE_FAILED.nested);
-        return 'none';
+        return refusal(SAVE_FAILED.nested);
       }
       writes.push([KEYS.current, texts[1]], [KEYS.currentName, 'null']);
       records.push([KEYS.current, texts[0]]);
     }
     const failed = commitWrites(writes, records);
-    if (failed) { toastError(SAVE_FAILED[failed]); return 'none'; }
-    undoable(`“${name}” deleted`, () => {
+    if (failed) return refusal(SAVE_FAILED[failed]);
+    const undoDelete = undo(`“${name}” deleted`, () => {
       if (gone === null || hasSaved(name)) return 'none';
       const back = savedChanges();
       const refused = back.put(name, gone) ?? commitWrites(back.writes());
-      if (refused) { toastError(SAVE_FAILED[refused]); return 'none'; }
+      if (refused) return refusal(SAVE_FAILED[refused]);
       if (!wasCurrent || S !== owner || S.current !== null) return 'view';
       S.current = name;
       return 'state';
     });
-    if (!wasCurrent) return 'screen';
+    if (!wasCurrent) return ['screen', undoDelete];
     S.current = null;
-    return 'state-screen';
+    return ['state-screen', undoDelete];
   }, true);
 }
 
@@ -150,23 +147,22 @@ function newEvent(): Effect {
     const owner = S;
     const current = S.current;
     const view = { tab: ui.tab, stack: ui.stack };
-    const undo = PARTS.map((p) => p.clearForNewEvent?.(S));
+    const putBack = PARTS.map((p) => p.clearForNewEvent?.(S));
     S.current = null;
     ui.stack = [];
     ui.tab = 0;
     // What a new event keeps (the role, the race set-up, the box and the heat log) is in the event
     // it came from; only what changes from here on is work of its own.
     markClean(S);
-    undoable(withKept(kept, 'New event started'), () => {
+    return ['state-screen', undo(withKept(kept, 'New event started'), () => {
       if (S !== owner) return 'none';
-      for (const back of undo) back?.();
+      for (const back of putBack) back?.();
       // The event it was saved as takes it back only while no other event holds that name's place.
       S.current = current;
       ui.tab = view.tab;
       ui.stack = view.stack;
       return 'state-screen';
-    });
-    return 'state-screen';
+    })];
   }, true);
 }
 
@@ -202,8 +198,7 @@ export function importProfile(fileName: string | null | undefined, text: string)
     name = importName(fileName);
     next = fromProfile(rec, name);
   } catch {
-    toastError(IMPORT_FAILED);
-    return 'none';
+    return refusal(IMPORT_FAILED);
   }
   if (!hasSaved(name)) return writeImport(name, next);
   return confirmSheet(`Replace “${name}”?`, `A saved event is already called “${name}”. Importing replaces it with the profile from the file.`, 'Replace', () => writeImport(name, next), true);
@@ -216,20 +211,18 @@ function writeImport(name: string, next: State): Effect {
   try {
     texts = recordTexts(profile(next));
   } catch {
-    toastError(NOT_IMPORTED.nested(name));
-    return 'none';
+    return refusal(NOT_IMPORTED.nested(name));
   }
   const changes = savedChanges();
   // The event's record, the current record pointing at it and its name: one batch, so a profile
   // that fits the store once is imported, and one that does not changes nothing.
   const failed = changes.put(name, texts[1])
     ?? commitWrites([...changes.writes(), [KEYS.current, pointerText(name, next.mode)], [KEYS.currentName, JSON.stringify(name)]], [[eventKey(name), texts[0]]]);
-  if (failed) { toastError(NOT_IMPORTED[failed](name)); return 'none'; }
+  if (failed) return refusal(NOT_IMPORTED[failed](name));
   switchTo(next);
   ui.stack = [];
   ui.tab = 0;
-  toast(withKept(kept, `Imported “${name}”`));
-  return 'state-screen';
+  return ['state-screen', notice(withKept(kept, `Imported “${name}”`))];
 }
 
 function pickFile(): Effect {
@@ -238,7 +231,7 @@ function pickFile(): Effect {
   picker.onchange = () => {
     const file = picker.files?.[0];
     if (!file) return;
-    file.text().then((t) => dispatch(() => importProfile(file.name, t)), () => toastError(IMPORT_FAILED));
+    file.text().then((t) => dispatch(() => importProfile(file.name, t)), () => dispatch(() => refusal(IMPORT_FAILED)));
   };
   picker.click();
   return 'none';

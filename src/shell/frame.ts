@@ -9,8 +9,9 @@ import { toast } from './notice';
 import { limitText, markField } from './checks';
 import {
   ACTIONS, CHANGES, FIRST_TITLES, INPUTS, MODE_DEFS, MODES, REPEATABLE, SCOPES, SUBS, TABS, TAB_SPECS, TOGGLES,
-  ensureMode, homeMode, modeReady, register, type Effect, type Field, type TabDef, type View,
+  ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type Step, type TabDef, type View,
 } from './registry';
+import { openSheet } from './sheets';
 import { appSaveNow, S, save, type Mode } from './state';
 import { topScreen, ui, type SubScreen } from './ui';
 import { KEYS, LS } from './store';
@@ -257,18 +258,44 @@ export function guard<T>(fn: () => T): T | undefined {
 const isField = (el: Element): el is Field =>
   el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;
 
-/** Carries out what an input asked for, once: the deferred save, then one drawing of the screen. */
+// Of several drawings asked for at once, the one that covers the others is made.
+const DRAW_RANK = { list: 1, soon: 2, place: 3, screen: 4 } as const;
+
+/**
+ * Carries out what an input asked for, once and in this order: the save (at once if any step asks
+ * so), one drawing of the screen, then the sheet, the focus, the notices and the timers, each on
+ * the page as that drawing left it.
+ */
 export function apply(effect: Effect): void {
-  switch (effect) {
-    case 'none': return;
-    case 'store': save(); return;
-    case 'view': render(true); return;
-    case 'state': save(); render(true); return;
-    case 'screen': render(false); return;
-    case 'state-screen': save(); render(false); return;
-    case 'list': refreshList(); return;
-    case 'later': save(); renderSoon(); return;
-    case 'state-now': appSaveNow(); render(true); return;
+  let saveNow = false;
+  let saveLater = false;
+  let how: keyof typeof DRAW_RANK | null = null;
+  const rest: Step[] = [];
+  for (const s of steps(effect)) {
+    if (s.do === 'save') { if (s.now) saveNow = true; else saveLater = true; }
+    else if (s.do === 'draw') { if (!how || DRAW_RANK[s.how] > DRAW_RANK[how]) how = s.how; }
+    else rest.push(s);
+  }
+  if (saveNow) appSaveNow(); else if (saveLater) save();
+  if (how === 'screen') render(false);
+  else if (how === 'place') render(true);
+  else if (how === 'soon') renderSoon();
+  else if (how === 'list') refreshList();
+  for (const s of rest) carryOut(s);
+}
+
+function carryOut(s: Step): void {
+  switch (s.do) {
+    case 'sheet': openSheet(s.content, s.key, s); return;
+    case 'focus': {
+      const f = document.getElementById(s.id);
+      if (!(f instanceof HTMLElement)) return;
+      f.focus({ preventScroll: true });
+      if (s.select && (f instanceof HTMLInputElement || f instanceof HTMLTextAreaElement)) f.select();
+      return;
+    }
+    case 'notice': toast(s.text, { error: s.error, action: s.action }); return;
+    case 'after': setTimeout(() => dispatch(s.run), s.ms); return;
   }
 }
 

@@ -21,18 +21,70 @@ export interface SubDef {
 }
 
 /**
- * What a handled input asks of the shell afterwards. Actions only change the state or the view;
- * the dispatcher then asks for the deferred save and draws once, however many fields changed.
- * - none: nothing more (the action opened a sheet, refused, or drew nothing)
- * - store: the state changed, nothing on screen depends on it yet (a keystroke in a bound field)
- * - view / state: the screen shown is drawn again in place; state also saves
- * - screen / state-screen: another screen is drawn afresh, at the top; state-screen also saves
- * - list: only the list body is drawn again (a search field keeps its caret)
- * - later: saves, and draws once the tap that ended the field has landed
- * - state-now: writes the state at once, not after the delay, and draws in place (a change that
- *   the host also holds, such as an alarm set or withdrawn, must not be lost with the page)
+ * What a handled input wants done once it has changed the state or the view: data the dispatcher
+ * carries out after it, in one place and order (the save, one drawing, then the sheet, the focus,
+ * the notice and the timers), so an action's whole effect can be read, and tested, without a page.
  */
-export type Effect = 'none' | 'store' | 'view' | 'state' | 'screen' | 'state-screen' | 'list' | 'later' | 'state-now';
+export type Step =
+  /** The state changed: the deferred save, or a write at once for a change the host also holds (an alarm). */
+  | { do: 'save'; now?: boolean }
+  /** Draw the screen again: in place (the same screen), afresh at the top (another screen), only the list body, or once the tap that ended a field has landed. */
+  | { do: 'draw'; how: 'place' | 'screen' | 'list' | 'soon' }
+  /**
+   * Open a bottom sheet; with a key, the item's note and done mark under it. A question's sheet
+   * carries what its confirming button runs (`ok`), a name prompt what its Save runs with the name.
+   */
+  | { do: 'sheet'; content: Markup; key?: string | null; ok?: () => Effect; named?: (name: string) => Effect }
+  /** Put the focus into a field (by its id), its text selected where asked. */
+  | { do: 'focus'; id: string; select?: boolean }
+  /** A notice, with at most one button; a failure stays until read. */
+  | { do: 'notice'; text: string; error?: boolean; action?: { label: string; run: () => Effect } }
+  /** An action to run later, through the dispatcher like a tap. */
+  | { do: 'after'; ms: number; run: () => Effect };
+
+/**
+ * Shorthands for the common combinations, each a list of steps:
+ * - none: nothing more; store: the deferred save, nothing on screen depends on it yet
+ * - view / state: the screen shown drawn again in place; state also saves
+ * - screen / state-screen: another screen drawn afresh at the top; state-screen also saves
+ * - list: only the list body (a search field keeps its caret); later: saves, draws once the tap lands
+ * - state-now: writes the state at once and draws in place
+ */
+export type EffectName = 'none' | 'store' | 'view' | 'state' | 'screen' | 'state-screen' | 'list' | 'later' | 'state-now';
+export type Effect = EffectName | Step | readonly Effect[];
+
+const NAMED: Record<EffectName, Step[]> = {
+  none: [],
+  store: [{ do: 'save' }],
+  view: [{ do: 'draw', how: 'place' }],
+  state: [{ do: 'save' }, { do: 'draw', how: 'place' }],
+  screen: [{ do: 'draw', how: 'screen' }],
+  'state-screen': [{ do: 'save' }, { do: 'draw', how: 'screen' }],
+  list: [{ do: 'draw', how: 'list' }],
+  later: [{ do: 'save' }, { do: 'draw', how: 'soon' }],
+  'state-now': [{ do: 'save', now: true }, { do: 'draw', how: 'place' }],
+};
+
+/** An effect as its flat list of steps, in the order given. */
+export function steps(e: Effect | undefined): Step[] {
+  // An action that returns nothing asked for nothing more.
+  if (e === undefined || e === null) return [];
+  if (typeof e === 'string') return NAMED[e] ?? [];
+  if (Array.isArray(e)) return (e as readonly Effect[]).flatMap(steps);
+  return [e as Step];
+}
+
+export const draw = (how: 'place' | 'screen' | 'list' | 'soon' = 'place'): Step => ({ do: 'draw', how });
+export const saved = (now = false): Step => ({ do: 'save', now });
+export type SheetStep = Extract<Step, { do: 'sheet' }>;
+export const sheet = (content: Markup, key?: string | null): SheetStep => ({ do: 'sheet', content, key });
+export const focus = (id: string, select = false): Step => ({ do: 'focus', id, select });
+export const notice = (text: string, opts: { error?: boolean; action?: { label: string; run: () => Effect } } = {}): Step => ({ do: 'notice', text, ...opts });
+/** A failure or refusal in the user's words: it waits to be read. */
+export const refusal = (text: string): Step => ({ do: 'notice', text, error: true });
+/** What was just removed or replaced, with Undo for a few seconds; `run` returns 'none' when there is nothing left to put it back into. */
+export const undo = (text: string, run: () => Effect): Step => ({ do: 'notice', text, action: { label: 'Undo', run } });
+export const after = (ms: number, run: () => Effect): Step => ({ do: 'after', ms, run });
 
 export type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 export interface ActionCtx { v: string; k: string; d: number; el: HTMLElement }
@@ -92,8 +144,8 @@ export interface ModeParts {
   /** The title of the mode's first tab, where it depends on the state. */
   title?: () => string;
   timers?: Timer[];
-  /** Re-opens a note sheet by its status key; true when the key is this mode's. */
-  reopen?: (key: string) => boolean;
+  /** A note sheet drawn again by its status key (after its done mark changed); null when the key is not this mode's. */
+  reopen?: (key: string) => SheetStep | null;
   /** Sections the mode puts above the closing ones of its last tab. */
   more?: View;
   /** Export kinds to their makers; each gets the file base computed before anything else. */
@@ -185,7 +237,7 @@ export const INPUTS: Record<string, Binding> = {};
 export const SCOPES: Record<string, Scope> = {};
 export const FIRST_TITLES: Partial<Record<Mode, () => string>> = {};
 export const TIMERS: Timer[] = [];
-export const REOPENERS: ((key: string) => boolean)[] = [];
+export const REOPENERS: ((key: string) => SheetStep | null)[] = [];
 export const MORE_SECTIONS: Partial<Record<Mode, View>> = {};
 export const EXPORTS: Record<string, (base: string) => void> = {};
 export const ABOUT_SECTIONS: Partial<Record<Mode, View>> = {};

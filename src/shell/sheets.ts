@@ -1,6 +1,6 @@
 // The bottom sheet over a dimming backdrop: details, questions and small forms.
 import { html, type Markup } from './html';
-import { REOPENERS, itemMarks, register, type Effect } from './registry';
+import { REOPENERS, after, focus, itemMarks, register, type Effect, type SheetStep } from './registry';
 import { hideNotice } from './notice';
 
 let noteKey: string | null = null;
@@ -22,12 +22,12 @@ function noteFooter(key: string): Markup {
 ${e.done && e.date ? html`<p class="foot">Done on ${e.date}</p>` : ''}`;
 }
 
-export function openSheet(content: Markup, key?: string | null): void {
+export function openSheet(content: Markup, key?: string | null, handlers: Pick<SheetStep, 'ok' | 'named'> = {}): void {
   // A notice of what came before would lie over the sheet's own buttons.
   hideNotice();
   noteKey = key ?? null;
-  onConfirm = null;
-  onName = null;
+  onConfirm = handlers.ok ?? null;
+  onName = handlers.named ?? null;
   body().innerHTML = html`<div class="grab" aria-hidden="true"></div>${content}${noteKey ? noteFooter(noteKey) : ''}<button type="button" class="btn secondary" data-a="closesheet">Close</button>`.s;
   layer().hidden = false;
   body().scrollTop = 0;
@@ -58,20 +58,21 @@ export function closeSheet(): Effect {
   return noted ? 'state' : 'view';
 }
 
-export function confirmSheet(title: string, text: string, okLabel: string, onOk?: () => Effect, danger = false): Effect {
-  openSheet(html`<h2 class="sh">${title}</h2><p>${text}</p><button type="button" class="btn primary${danger ? ' danger' : ''}" data-a="sheetok">${okLabel}</button>`);
-  onConfirm = onOk ?? null;
-  return 'none';
+/** A question in a sheet; its confirming button runs `onOk`. */
+export function confirmSheet(title: string, text: string, okLabel: string, onOk?: () => Effect, danger = false): SheetStep {
+  return {
+    do: 'sheet',
+    content: html`<h2 class="sh">${title}</h2><p>${text}</p><button type="button" class="btn primary${danger ? ' danger' : ''}" data-a="sheetok">${okLabel}</button>`,
+    ok: onOk,
+  };
 }
 
+/** A name prompt in a sheet, its text selected once the sheet is up; Save runs `onOk` with the name. */
 export function askName(title: string, dflt: string, onOk: (name: string) => Effect): Effect {
-  openSheet(html`<h2 class="sh">${title}</h2><div class="card"><input id="askName" type="text" value="${dflt}" aria-label="Name" autocomplete="off"></div><button type="button" class="btn primary" data-a="askok">Save</button>`);
-  onName = onOk;
-  setTimeout(() => {
-    const f = document.getElementById('askName') as HTMLInputElement | null;
-    if (f) { f.focus(); f.select(); }
-  }, FOCUS_DELAY_MS);
-  return 'none';
+  return [
+    { do: 'sheet', content: html`<h2 class="sh">${title}</h2><div class="card"><input id="askName" type="text" value="${dflt}" aria-label="Name" autocomplete="off"></div><button type="button" class="btn primary" data-a="askok">Save</button>`, named: onOk },
+    after(FOCUS_DELAY_MS, () => focus('askName', true)),
+  ];
 }
 
 register(null, {
@@ -97,7 +98,10 @@ register(null, {
       const m = itemMarks();
       m.toggle(key);
       m.setNote(key, box?.value ?? m.get(key)?.note ?? '');
-      for (const reopen of REOPENERS) if (reopen(key)) return 'store';
+      for (const reopen of REOPENERS) {
+        const again = reopen(key);
+        if (again) return ['store', again];
+      }
       return 'store';
     },
   },

@@ -12,8 +12,7 @@ import {
   btn, eventDetails, modeSwitch, prog, searchBox, section, segCtl, selRow, stepper, toggleRow, type Pairs,
 } from '../../shell/controls';
 import { icon } from '../../shell/icons';
-import { register } from '../../shell/registry';
-import { openSheet } from '../../shell/sheets';
+import { register, sheet, type SheetStep } from '../../shell/registry';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { eventsSections } from '../../shell/more/more';
@@ -147,21 +146,14 @@ function filterDutyRows(body: HTMLElement): void {
 
 const kv = (k: string, v: string | Markup): Markup => html`<div class="row kv"><span>${k}</span><span class="v">${v}</span></div>`;
 
-export function sheetDuty(id: string): void {
+export function sheetDuty(id: string): SheetStep | null {
   const d: Duty | undefined = DATA.duties.find((x) => x.id === id);
-  if (!d) return;
+  if (!d) return null;
   const { items, partners } = O.splitDetails(d.details);
-  openSheet(html`<h2 class="sh">${d.task}</h2>
+  return sheet(html`<h2 class="sh">${d.task}</h2>
 ${items.length ? html`<div class="card"><ul class="bullets">${items.map((i) => html`<li>${i}</li>`)}</ul></div>` : ''}
 <div class="card">${partners ? kv('Works with', html`<b>${partners}</b>`) : ''}${kv('Phase', PHASE_HEADING[d.phase] ?? d.phase)}${kv('When', d.when)}${kv('Area', d.area)}${kv('Source', d.source)}</div>
 <p class="foot">CR = Competition Rules 2027 · EOM = Event Organisers' Manual · TOC = Technical Officials' Checklist</p>`, d.id);
-}
-
-// Claims only duty ids, so the other note sheets reopen through their own modes.
-function reopenDuty(key: string): boolean {
-  if (!DATA.duties.some((d) => d.id === key)) return false;
-  sheetDuty(key);
-  return true;
 }
 
 export function vFacts(): Markup {
@@ -251,7 +243,7 @@ register('to', {
     equipment: { title: () => 'Equipment to pack', view: vEquipment },
     notes: { title: () => 'My notes', view: vNotes },
   },
-  actions: { duty: ({ k }) => { sheetDuty(k); return 'none'; } },
+  actions: { duty: ({ k }) => sheetDuty(k) ?? 'none' },
   scopes: {
     to: {
       set: (field, value) => { O.setTO(S.sel, field, value); }, get: (field) => S.sel[field], decimals: new Set(['bike_km']),
@@ -259,7 +251,8 @@ register('to', {
       live: new Set(['event_name']),
     },
   },
-  reopen: reopenDuty,
+  // Claims only duty ids, so the other note sheets reopen through their own modes.
+  reopen: sheetDuty,
   demo: {
     name: 'to',
     run: () => {

@@ -12,8 +12,7 @@ import { btn, card, foot, modeSwitch, searchBox, section, selRow, toggleRow, typ
 import { guard } from '../../shell/frame';
 import { html, type Markup } from '../../shell/html';
 import { icon } from '../../shell/icons';
-import { register, type Toggle } from '../../shell/registry';
-import { openSheet } from '../../shell/sheets';
+import { after, register, sheet, type SheetStep, type Toggle } from '../../shell/registry';
 import { ui } from '../../shell/ui';
 import { wadaAbout, wadaExports, wadaMoreSections } from './exports';
 import { wadaDemo } from './demo';
@@ -134,9 +133,9 @@ ${wadaChanges()}<div data-list>${listWada()}</div>`;
 
 const same = (list: readonly string[]): Pairs => list.map((x) => [x, x]);
 
-export function sheetWadaFilters(): void {
+export function sheetWadaFilters(): SheetStep {
   const f = wfOf();
-  openSheet(html`<h2 class="sh">Filters</h2><div class="card">
+  return sheet(html`<h2 class="sh">Filters</h2><div class="card">
 ${selRow('When prohibited', 'status', same(STATUS_CHOICES), f.status, 'wf')}
 ${selRow('Class', 'cls', same(['All', ...classes]), f.cls, 'wf')}
 ${selRow('Type', 'kind', same(['All', ...KINDS]), f.kind, 'wf')}
@@ -228,14 +227,13 @@ register('wada', {
   actions: {
     wadaitem: ({ k }) => { ui.stack.push({ v: 'wada', id: k }); return 'screen'; },
     wadacls: ({ k }) => { ui.stack.push({ v: 'wadacls', cls: k }); return 'screen'; },
-    wadaflt: () => { sheetWadaFilters(); return 'none'; },
+    wadaflt: () => sheetWadaFilters(),
     wadaclr: () => { ui.wf = defaultFilter(); return 'view'; },
     // Kept so the block stays as the user left it through redraws (closing the filter sheet redraws
     // the list behind it). Read a task later: the block opens or closes itself after the tap.
     wadachg: ({ el }) => {
       const block = el.parentElement as HTMLDetailsElement | null;
-      setTimeout(() => { if (block?.isConnected) ui.wchOpen = block.open; }, 0);
-      return 'none';
+      return after(0, () => { if (block?.isConnected) ui.wchOpen = block.open; return 'none'; });
     },
   },
   toggles: { wf_soa: flag('soa'), wf_cond: flag('cond'), wf_inmeds: flag('inMeds') },
