@@ -43,6 +43,9 @@ export type Write = readonly [string, string | null];
 /** What a key holds: nothing, a readable JSON value, or a text that is not JSON. */
 export type Stored = { kind: 'absent' } | { kind: 'value'; value: unknown; raw: string } | { kind: 'broken'; raw: string };
 
+let usedCount: number | null = null;
+let usedIn: Storage | null = null;
+
 /** Keys whose damaged text could not be set aside: never written over during this run. */
 const held = new Set<string>();
 
@@ -99,6 +102,7 @@ export const LS = {
    * one key to another fits wherever one copy of it fits.
    */
   writeTexts(values: readonly Write[]): WriteFailure | null {
+    usedCount = null;
     const store = storage();
     if (!store) return 'unavailable';
     if (values.some(([k]) => held.has(k))) return 'held';
@@ -134,13 +138,19 @@ export const LS = {
     } catch { /* a store that cannot list its keys has none to find */ }
     return out;
   },
-  /** Characters held by every key and value: what browsers count against the store's room. */
+  /**
+   * Characters held by every key and value: what browsers count against the store's room. Counted
+   * again only after a write (a thousand saved events take a phone milliseconds to count).
+   */
   used(): number {
     const store = storage();
+    if (usedCount !== null && usedIn === store) return usedCount;
     let n = 0;
     try {
       for (const k of LS.keys()) n += k.length + (store?.getItem(k)?.length ?? 0);
     } catch { /* as much as could be counted */ }
+    usedIn = store;
+    usedCount = n;
     return n;
   },
   /**
@@ -148,6 +158,7 @@ export const LS = {
    * kept. Where it cannot be kept, the key is held and nothing writes over it in this run.
    */
   setAside(key: string, raw: string, base = `${key}.damaged`): boolean {
+    usedCount = null;
     const store = storage();
     if (!store) return false;
     try {
