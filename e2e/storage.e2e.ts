@@ -107,6 +107,25 @@ describe('storage that fills up during a race', () => {
   });
 });
 
+describe('a large profile', () => {
+  it('of 5 MB imports where the browser has room for it once, and is there after a reload', async () => {
+    const { ctx, page } = await phone(browser);
+    await page.evaluate(() => {
+      const text = JSON.stringify({ selection: { event_name: 'Big race' }, notes: 'n'.repeat(5_000_000) });
+      window.appOpenProfile!('Big race.pelmora.json', text);
+    });
+    await expect.poll(() => page.locator('#notice').textContent()).toBe('Imported “Big race”');
+    await page.getByLabel('Venue').fill('Budva');
+    await page.getByLabel('Venue').blur();
+    await page.evaluate(() => window.appSaveNow!());
+    expect(await banner(page).count()).toBe(0);
+    await page.reload();
+    expect(await page.getByLabel('Venue').inputValue()).toBe('Budva');
+    expect(((await storedCurrent(page)).notes as string).length).toBe(5_000_000);
+    await ctx.close();
+  });
+});
+
 describe('saved events an earlier build stored', () => {
   it('are listed, opened and saved on after the update, each kept once', async () => {
     const { ctx, page } = await phone(browser, { clock: T0 });
