@@ -47,9 +47,8 @@ describe('LOC mode at phone size', () => {
     await settle(page);
 
     await page.reload();
-    await expect.poll(() => page.locator('#title').textContent()).toBe('Organiser');
-    await goTab(page, 'Manual');
-    await page.locator('.tile', { hasText: 'Transition area' }).click();
+    // A reload comes back to the area it left.
+    await expect.poll(() => page.locator('#title').textContent()).toBe('Transition area');
     const row = page.locator('.ci', { hasText: text });
     await expect.poll(() => row.getAttribute('class')).toContain('done');
     await row.locator('.cb').click();

@@ -141,7 +141,7 @@ function deleteEvent(name: string): Effect {
 }
 
 function newEvent(): Effect {
-  return confirmSheet('Start a new event?', 'Ticks, notes and event details are cleared. Your role, race set-up and saved events are kept.', 'Start new event', () => {
+  return confirmSheet('Start a new event?', 'Ticks, notes and event details are cleared. Your role, race set-up, the heat readings, the penalty box and saved events are kept.', 'Start new event', () => {
     const kept = keepUnsaved();
     if (kept === null) return 'none';
     const owner = S;

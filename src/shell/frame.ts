@@ -11,7 +11,7 @@ import {
   ACTIONS, CHANGES, FIRST_TITLES, INPUTS, MODE_DEFS, MODES, REPEATABLE, SCOPES, SUBS, TABS, TAB_SPECS, TOGGLES,
   ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type Step, type TabDef, type View,
 } from './registry';
-import { openSheet } from './sheets';
+import { openSheet, sheetOpen } from './sheets';
 import { appSaveNow, S, save, type Mode } from './state';
 import { topScreen, ui, type SubScreen } from './ui';
 import { KEYS, LS } from './store';
@@ -55,7 +55,15 @@ export function buildFrame(root: HTMLElement): void {
   root.addEventListener('click', onTap);
   root.addEventListener('change', onChange);
   root.addEventListener('input', onInput);
+  if (!escapeHeard) {
+    escapeHeard = true;
+    // Escape closes a sheet as its Close button does, through the same path.
+    document.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape' && sheetOpen()) { ev.preventDefault(); dispatch(() => closeSheetHook()); }
+    });
+  }
 }
+let escapeHeard = false;
 
 const COMING = 'Coming in a later version of Pelmora.';
 
@@ -147,6 +155,12 @@ export function render(keepScroll = false): void {
     // no read at all (a fresh content view is at the top), nor does an in-place one, whose
     // offset nothing touches.
     const scroll = painted && !inPlace ? content.scrollTop : 0;
+    // The place left on a screen is where that screen opens again (back from a sub-screen, back on
+    // a tab), within the same event.
+    if (placesOf !== S) { places.clear(); placesOf = S; }
+    // Its rows' sizes go with it: drawn afresh they have none yet, and the place would drift.
+    const leftSizes = painted && !inPlace && scroll > 0 ? measureSkippable() : [];
+    if (painted && !inPlace) places.set(shownScreen, { scroll, sizes: leftSizes });
     painted = true;
     shownScreen = screen;
     renderTabBar(tabs);
@@ -170,14 +184,32 @@ export function render(keepScroll = false): void {
     // At the top nothing above the viewport can move the rows in view, nor can a shorter page
     // clamp the offset, so there is nothing to carry and no offset to write (a write forces an
     // early layout).
-    const sizes = keepScroll && scroll > 0 ? measureSkippable() : null;
+    const left = keepScroll ? undefined : places.get(screen);
+    const sizes = keepScroll && scroll > 0 ? leftSizes : left?.sizes.length ? left.sizes : null;
     content.innerHTML = view.s;
     reveal();
     if (sizes) carrySizes(sizes);
-    const target = keepScroll ? scroll : 0;
+    const target = keepScroll ? scroll : left?.scroll ?? 0;
     if (target !== 0 || scroll !== 0) content.scrollTop = target;
     afterDraw();
   });
+}
+
+/** Where each screen was left, by the screen's signature; for the event open now. */
+const places = new Map<string, { scroll: number; sizes: number[] }>();
+let placesOf: unknown = null;
+
+/** The screen shown and its scroll place, for a reload to come back to. */
+export function currentPlace(): { scroll: number; sizes: number[] } {
+  const scroll = content?.scrollTop ?? 0;
+  return { scroll, sizes: scroll > 0 ? measureSkippable() : [] };
+}
+
+/** Comes back to a place a reload left, on the screen just drawn: its rows sized as they were, then the scroll. */
+export function returnTo(place: { scroll: number; sizes: number[] } | null): void {
+  if (!content || !place || place.scroll <= 0) return;
+  carrySizes(place.sizes);
+  content.scrollTop = place.scroll;
 }
 
 // Rows and cards skip layout while off screen (content-visibility), sized by a placeholder. New

@@ -2,7 +2,7 @@
 import './style.css';
 import { exposeEntryPoints, host } from '../bridge/host';
 import { receiveProfiles } from '../bridge/launch';
-import { appBack, buildFrame, dispatch, guard, render, setCloseSheet, showAlone, showError } from './frame';
+import { appBack, buildFrame, currentPlace, dispatch, guard, render, returnTo, setCloseSheet, showAlone, showError } from './frame';
 import { html } from './html';
 import { askToKeep } from './room';
 import { closeSheet } from './sheets';
@@ -43,6 +43,28 @@ function firstModeUnavailable(mode: Mode, again: () => void): void {
   retryStart = again;
   const name = MODE_DEFS[mode]?.label ?? mode;
   showAlone(html`<div class="card warnbox" role="alert"><p>${FIRST_MODE_UNAVAILABLE(name)}</p><button type="button" class="btn secondary" data-a="start_retry">Retry</button></div>`);
+}
+
+// A reload comes back to the screen and the scroll place it left, in the same mode; a start of its
+// own (a new tab, a demonstration or a shortcut's address) opens the mode's first screen.
+const PLACE_KEY = 'pelmora.place';
+
+function keepPlace(): void {
+  try { sessionStorage.setItem(PLACE_KEY, JSON.stringify({ mode: S.mode, tab: ui.tab, stack: ui.stack, ...currentPlace() })); } catch { /* a place is a convenience */ }
+}
+
+/** The place a reload left, put into the view state; the scroll and row sizes to go back to. */
+function placeLeft(params: URLSearchParams): { scroll: number; sizes: number[] } | null {
+  let rec: unknown = null;
+  try { rec = JSON.parse(sessionStorage.getItem(PLACE_KEY) ?? 'null'); } catch { return null; }
+  if (params.has('demo') || params.has('mode') || !rec || typeof rec !== 'object') return null;
+  const p = rec as { mode?: unknown; tab?: unknown; stack?: unknown; scroll?: unknown; sizes?: unknown };
+  if (p.mode !== S.mode || typeof p.tab !== 'number' || !Array.isArray(p.stack)) return null;
+  if (!p.stack.every((x) => x && typeof x === 'object' && typeof (x as { v?: unknown }).v === 'string')) return null;
+  ui.tab = p.tab;
+  ui.stack = p.stack as typeof ui.stack;
+  const sizes = Array.isArray(p.sizes) ? p.sizes.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)) : [];
+  return typeof p.scroll === 'number' && p.scroll > 0 ? { scroll: p.scroll, sizes } : null;
 }
 
 export async function start(root: HTMLElement): Promise<void> {
@@ -87,16 +109,19 @@ export async function start(root: HTMLElement): Promise<void> {
       return;
     }
     retryStart = null;
-    running();
+    running(placeLeft(params));
   };
   await firstScreen();
 }
 
 /** The start once the first mode is in: the first screen, the timers, and what waits for idle time. */
-function running(): void {
+function running(scrollBack: ReturnType<typeof placeLeft>): void {
   window.addEventListener('error', (ev) => showError(ev.error ?? ev.message));
   window.addEventListener('unhandledrejection', (ev) => showError(ev.reason));
   render(false);
+  returnTo(scrollBack);
+  window.addEventListener('pagehide', keepPlace);
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') keepPlace(); });
   startTimers();
   // Files the phone hands the installed app go to the same import as the file picker and the host's.
   receiveProfiles((name, text) => dispatch(() => importProfile(name, text)), () => toastError(IMPORT_FAILED));
