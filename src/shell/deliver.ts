@@ -91,7 +91,16 @@ let pending: { filename: string; mediaType: string; data: FileData; file?: File 
 
 export const SHARE_FAILED = 'The share sheet did not take the file, so it was downloaded instead.';
 
-export function deliver(name: string, mediaType: string, data: FileData): void {
+/**
+ * Hands a file on: a download at once without the host, else the Share or Save sheet. A file
+ * still being made (a compressed spreadsheet) is handed on once it is made, the sheet opening
+ * then; the promise returned fails when making it fails, and nothing is delivered.
+ */
+export function deliver(name: string, mediaType: string, data: FileData): void;
+export function deliver(name: string, mediaType: string, data: Promise<FileData>): Promise<void>;
+export function deliver(name: string, mediaType: string, data: FileData | Promise<FileData>): void | Promise<void>;
+export function deliver(name: string, mediaType: string, data: FileData | Promise<FileData>): void | Promise<void> {
+  if (data instanceof Promise) return data.then((made) => deliver(name, mediaType, made));
   const filename = fitName(name);
   // Without the host, the phone's share sheet stands in where it takes this kind of file.
   const file = native || !shareSheetOffered() ? null : fileOf(filename, mediaType, bytesOf(data));

@@ -149,7 +149,7 @@ export interface ModeParts {
   /** Sections the mode puts above the closing ones of its last tab. */
   more?: View;
   /** Export kinds to their makers; each gets the file base computed before anything else. */
-  exports?: Record<string, (base: string) => void>;
+  exports?: Record<string, ExportMaker>;
   /** The mode's section of the About screen. */
   about?: View;
   demo?: Demo;
@@ -239,7 +239,9 @@ export const FIRST_TITLES: Partial<Record<Mode, () => string>> = {};
 export const TIMERS: Timer[] = [];
 export const REOPENERS: ((key: string) => SheetStep | null)[] = [];
 export const MORE_SECTIONS: Partial<Record<Mode, View>> = {};
-export const EXPORTS: Record<string, (base: string) => void> = {};
+/** Makes one export from the file base; a file still being made is a promise that fails as making it fails. */
+export type ExportMaker = (base: string) => void | Promise<void>;
+export const EXPORTS: Record<string, ExportMaker> = {};
 export const ABOUT_SECTIONS: Partial<Record<Mode, View>> = {};
 export const DEMOS: Record<string, Demo['run']> = {};
 export const REPLACED: ((next: State) => void)[] = [];

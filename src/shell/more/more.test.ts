@@ -155,6 +155,21 @@ describe('export dispatch', () => {
     expect(JSON.parse(text).selection.event_name).toBe('Summer Tri');
   });
 
+  it('shows an export failing while its file is made as a notice', async () => {
+    EXPORTS.boom = () => Promise.reject(new Error('disk on fire'));
+    doExport('boom');
+    await vi.waitFor(() => expect(notice()).toBe('Export failed: disk on fire'));
+    delete EXPORTS.boom;
+  });
+
+  it('takes a maker that hands back a value for one that made its file', async () => {
+    EXPORTS.odd = (() => 42) as () => void;
+    doExport('odd');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(notice()).not.toMatch(/^Export failed/);
+    delete EXPORTS.odd;
+  });
+
   it('shows a failure as a notice and hands nothing on', () => {
     EXPORTS.boom = () => { throw new Error('disk on fire'); };
     doExport('boom');

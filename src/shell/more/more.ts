@@ -65,14 +65,18 @@ export function vMore(): Markup {
   return html`${own ? own() : ''}${displaySection()}${phoneSection()}${storageSection()}${versionSection()}${closingSections()}`;
 }
 
+const exportFailed = (e: unknown): void => toast(`Export failed: ${e instanceof Error ? e.message : String(e)}`, { error: true });
+
 export function doExport(kind: string): Effect {
   try {
     const base = fileBase();
     const make = EXPORTS[kind];
     if (!make) throw new Error(`unknown export ${kind}`);
-    make(base);
+    // A maker typed as giving nothing may still hand back a value; only a file in the making is waited on.
+    const made: unknown = make(base);
+    if (made instanceof Promise) made.catch(exportFailed);
   } catch (e) {
-    toast(`Export failed: ${e instanceof Error ? e.message : String(e)}`, { error: true });
+    exportFailed(e);
   }
   return 'none';
 }

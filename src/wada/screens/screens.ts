@@ -127,7 +127,7 @@ export function vWada(): Markup {
   const on = !isDefault(wfOf());
   return html`${modeSwitch()}<p class="foot strong">${CAUTION}</p>
 ${searchBox(wq(), 'wq', 'Substance, other name or medicine (e.g. Ventolin)')}
-<div class="card">${btn('search', on ? 'Filters (on)' : 'Filters', 'wadaflt', {}, 'nav')}${on ? btn('trash', 'Clear filters', 'wadaclr') : ''}</div>
+<div class="card wtop">${btn('search', on ? 'Filters (on)' : 'Filters', 'wadaflt', {}, 'nav')}${on ? btn('trash', 'Clear filters', 'wadaclr') : ''}</div>
 ${wadaChanges()}<div data-list>${listWada()}</div>`;
 }
 
