@@ -297,6 +297,12 @@ export function showError(e: unknown): void {
   reveal();
 }
 
+/** Shows a message alone in the content view, the frame around it (a start that cannot go on yet). */
+export function showAlone(m: Markup): void {
+  content.innerHTML = m.s;
+  reveal();
+}
+
 export function guard<T>(fn: () => T): T | undefined {
   try { return fn(); } catch (e) { showError(e); return undefined; }
 }
