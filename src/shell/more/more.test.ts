@@ -50,6 +50,7 @@ describe('Official More screen', () => {
       'About', 'Sources & disclaimer',
       'Display',
       'This phone',
+      'Storage',
       'Version',
       'Contact', expect.stringMatching(/^Contact – /), expect.stringMatching(/^Report a bug – /),
       'Corvane', expect.stringMatching(/^More apps and info – /),
