@@ -276,6 +276,8 @@ export function runKm(sel: LocSelection, leg: 1 | 2): number {
 export function courseText(sel: LocSelection): string {
   const parts: string[] = [];
   const legs = runLegs(sel);
+  // A course with legs the Race tab has no field for (the winter runs and skis) is not stated in part.
+  if (legs === 0 && (hasSeg(sel, 'r') || hasSeg(sel, 'k'))) return '';
   const km = (n: number) => `${g(n)} km`;
   const swim = hasSwim(sel) ? `Swim ${g(Math.trunc(real(sel.swim_m)))} m` : '';
   const bike = hasSeg(sel, 'b') ? `${str(sel.sport).startsWith('cross') ? 'MTB' : 'Bike'} ${km(real(sel.bike_km))}` : '';

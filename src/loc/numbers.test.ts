@@ -217,4 +217,10 @@ describe('the course as the fields hold it', () => {
     Object.assign(s, race.run1_km ? { run1_km: race.run1_km, run2_km: race.run2_km } : {});
     expect(value(keyNumbers(LOCDATA, s), 'Your course')).toBe(want);
   });
+
+  it('states no course for a winter race, whose runs and skis have no field', () => {
+    const s = sel();
+    setLoc(s, 'sport', 'winter_triathlon');
+    expect(value(keyNumbers(LOCDATA, s), 'Your course')).toBeUndefined();
+  });
 });
