@@ -5,7 +5,8 @@
 import type { Area, EquipmentEntry, LocCond, LocData, Obligation } from './data';
 import { defaultSelection, type LocSelection } from './selection';
 export { defaultSelection, type LocSelection };
-import { blankSelection, distancesFor, type TOSelection } from '../race/competition';
+import { distancesFor, type TOSelection } from '../race/competition';
+import { blankSelection } from '../race/selection';
 import { isDone, noteOf, type StatusMap } from '../race/status';
 import { own } from '../util';
 import { K, label } from '../race/vocab';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Cond, Duty, OfficialsData, Position, Rule, Violation } from './data';
 import { duties, equipment, equipmentKey, filterPenalties, filterRules, match, position, positionWarning, rules, segChoices, setTO, splitDetails, summaryLine, toProgress, validSeg, violations } from './officials';
-import { blankSelection, distancesFor, distKey, draftStatus, type TOSelection } from '../race/competition';
+import { distancesFor, distKey, draftStatus, type TOSelection } from '../race/competition';
+import { blankSelection } from '../race/selection';
 
 const sel = (over: Partial<TOSelection> = {}): TOSelection => ({ ...blankSelection(), ...over });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Cond, Duty, OfficialsData, Rule } from './data';
-import { blankSelection, type TOSelection } from '../race/competition';
+import { type TOSelection } from '../race/competition';
+import { blankSelection } from '../race/selection';
 import { type StatusMap } from '../race/status';
 import { profile } from '../race/keyfacts';
 import { ODS_WIDTHS, reportTables } from './report';

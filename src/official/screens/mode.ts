@@ -1,7 +1,7 @@
 // The Official mode as the shell knows it before its screens load: its place on the mode switch,
 // its tabs, its part of the state and how its events and files are named.
 import POSITIONS from '../data/positions.json';
-import { blankSelection, type TOSelection } from '../../race/competition';
+import { blankSelection, type TOSelection } from '../../race/selection';
 import { defineMode } from '../../shell/registry';
 import { definePart, PROFILE_MARKS } from '../../shell/state';
 import { clearEventFields } from '../../race/screens/event';
