@@ -1,5 +1,6 @@
 // The competition record both race modes describe a race by, and its defaults: one definition, read
 // by the engines, the screens and the start's repair of a stored record (so it stays small).
+import type { Limit } from '../util';
 
 /** The officials' competition record. Profiles may carry further fields; they are kept as they are. */
 export interface TOSelection {
@@ -36,3 +37,8 @@ export const blankSelection = (): TOSelection => ({
   event_date: '',
   venue: '',
 });
+
+/** What a competition's lengths may be. */
+export const TO_LIMITS: Readonly<Record<string, Limit>> = {
+  swim_m: { min: 0, max: 10000, unit: 'm' }, bike_km: { min: 0, max: 500, unit: 'km' },
+};

@@ -5,6 +5,7 @@ import * as E from '../engine';
 import { areaById } from '../engine';
 import { register, notice } from '../../shell/registry';
 import { S } from '../../shell/state';
+import { LOC_LIMITS } from '../selection';
 import { ui } from '../../shell/ui';
 import { locExports, locMoreSections } from './exports';
 import { DUE_TITLES, filterAreaRows, listArea, listLocEq, listManual, sheetOb, vArea, vDue, vLocEquipment, vTiles } from './manual';
@@ -97,13 +98,7 @@ register('loc', {
       decimals: new Set(['bike_km', 'run1_km', 'run2_km', 'air_temp', 'water_temp']),
       floor: { air_temp: -30, bike_laps: 1, run_laps: 1, athletes: 1 },
       live: new Set(['event_name']),
-      // What a race can be: a field of one to the largest mass starts, courses and weather on Earth.
-      range: {
-        athletes: { min: 1, max: 20000 }, swim_m: { min: 0, max: 10000, unit: 'm' }, bike_km: { min: 0, max: 500, unit: 'km' },
-        run1_km: { min: 0, max: 100, unit: 'km' }, run2_km: { min: 0, max: 100, unit: 'km' },
-        bike_laps: { min: 1, max: 50 }, run_laps: { min: 1, max: 50 }, aid_bike: { min: 0, max: 30 }, aid_run: { min: 0, max: 50 },
-        air_temp: { min: -30, max: 50, unit: '°C' }, water_temp: { min: 0, max: 40, unit: '°C' },
-      },
+      range: LOC_LIMITS,
     },
   },
   reopen: sheetOb,

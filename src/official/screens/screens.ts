@@ -14,6 +14,7 @@ import {
 import { icon } from '../../shell/icons';
 import { register, sheet, type SheetStep } from '../../shell/registry';
 import { S } from '../../shell/state';
+import { TO_LIMITS } from '../../race/selection';
 import { ui } from '../../shell/ui';
 import { eventsSections } from '../../shell/more/more';
 import { APP_DISCLAIMER } from '../../settings';
@@ -249,7 +250,7 @@ register('to', {
   scopes: {
     to: {
       set: (field, value) => { O.setTO(S.sel, field, value); }, get: (field) => S.sel[field], decimals: new Set(['bike_km']),
-      range: { swim_m: { min: 0, max: 10000, unit: 'm' }, bike_km: { min: 0, max: 500, unit: 'km' } },
+      range: TO_LIMITS,
       live: new Set(['event_name']),
     },
   },
