@@ -6,7 +6,7 @@ import { toastError } from '../../shell/notice';
 import { S, type State } from '../../shell/state';
 import { nowMs } from '../../clock';
 import { pbGeoStart } from './geo';
-import { pbServe } from './tick';
+import { pbServe, pbWatching } from './tick';
 
 const idOf = (e: PB.PenaltyEntry): string => String(e.id);
 
@@ -40,6 +40,7 @@ export function pbStart(id: string): boolean {
   // One moment for the start and its alarm, so a fresh start asks for exactly the penalty time.
   const at = now();
   if (!PB.start(e, at)) return false;
+  pbWatching(e);
   pbSchedule(e, at);
   pbGeoStart();
   return true;
@@ -91,7 +92,7 @@ export function pbPutBack(box: PB.PenaltyBox, entries: PB.PenaltyEntry[], at?: n
   const list = PB.entriesOf(box).filter((e) => !entries.some((x) => x.id === e.id));
   list.splice(at === undefined ? 0 : Math.min(at, list.length), 0, ...entries);
   box.entries = list;
-  for (const e of entries) if (e.status === 'running') pbSchedule(e);
+  for (const e of entries) if (e.status === 'running') { pbWatching(e); pbSchedule(e); }
   return true;
 }
 
@@ -101,7 +102,7 @@ export function pbUnreset(box: PB.PenaltyBox, before: PB.PenaltyEntry): boolean 
   if (!e) return false;
   for (const k of Object.keys(e)) delete (e as Record<string, unknown>)[k];
   Object.assign(e, before);
-  if (e.status === 'running') pbSchedule(e);
+  if (e.status === 'running') { pbWatching(e); pbSchedule(e); }
   return true;
 }
 
@@ -113,6 +114,8 @@ export function pbReplaced(next: State): void {
   for (const e of PB.entriesOf(S.penalty)) if (typeof e.id === 'string') hostCancelAlarm(e.id);
   const at = nowMs() / 1000;
   for (const e of PB.entriesOf(next.penalty)) {
+    // Its alarm is for the time it has left on this phone's clock as it is now.
+    PB.lookAt(e, at);
     if (e.status === 'running' && typeof e.id === 'string' && PB.remaining(e, at) > 0) pbSchedule(e, at);
   }
 }
