@@ -7,7 +7,7 @@ import { WEBSITE, WEBSITE_URL } from '../settings';
 import { isObject as isObj, pad, textOf } from '../util';
 import { blank, num, type PenaltyBox, type PenaltyEntry } from './box';
 
-export { blank, MAX_UNIT_S, repairBox, type PenaltyBox, type PenaltyEntry } from './box';
+export { blank, MAX_UNIT_S, num, repairBox, type PenaltyBox, type PenaltyEntry } from './box';
 
 /** The last device position: degrees, metres, and when it arrived (seconds since the epoch). */
 export interface Fix { lat: number; lon: number; acc: number; at: number }

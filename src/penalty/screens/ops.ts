@@ -21,8 +21,8 @@ export function pbSync(): void {
 }
 
 /** The athlete entered, or null when refused (and the notice says why). */
-export function pbAdd(number: string, codes: readonly string[]): PB.AddResult | null {
-  const r = PB.add(S.penalty, number, codes, now(), platformName());
+export function pbAdd(number: string, codes: readonly string[], seconds?: number): PB.AddResult | null {
+  const r = PB.add(S.penalty, number, codes, now(), platformName(), seconds);
   if (!r.ok) { toastError(r.notice ?? ''); return null; }
   if (r.merged && r.entry?.status === 'running') pbSchedule(r.entry);
   return r;
