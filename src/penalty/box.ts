@@ -14,6 +14,8 @@ export interface PenaltyEntry {
   last_seen?: number | null;
   /** Served while no page was open to see it: the served moment is the planned end. */
   not_watched?: boolean;
+  /** The time was chosen for this athlete, not taken from the box: a new box time is not offered to it. */
+  own_time?: boolean;
   [extra: string]: unknown;
 }
 
@@ -112,7 +114,7 @@ export function repairBox(box: PenaltyBox): void {
         ? e.types.filter((c) => typeof c === 'string' || (typeof c === 'number' && Number.isFinite(c))).map(String)
         : [];
     }
-    if ('not_watched' in e && typeof e.not_watched !== 'boolean') e.not_watched = e.not_watched === 'true';
+    for (const f of ['not_watched', 'own_time'] as const) if (f in e && typeof e[f] !== 'boolean') e[f] = e[f] === 'true';
     repairNumbers(e, b.seconds as number);
     // A fresh entry stored without its own time followed the box, as it would have at the next change of
     // the box's time: it takes the box's time now, and keeps it from then on.

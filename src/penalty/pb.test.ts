@@ -33,7 +33,7 @@ function afterPenaltyTimeChange(): unknown {
   b.seconds = 30;
   PB.sync(b);
   const unasked = [fresh, running, stopped, wasReset].map((e) => e.seconds);
-  const asked = PB.followers(b, 15, 30);
+  const asked = PB.followers(b, 30);
   PB.giveTime(asked, 30);
   return [unasked, asked.map((e) => e.number), [fresh, running, stopped, wasReset].map((e) => e.seconds)];
 }
@@ -44,8 +44,8 @@ function ownTimeNotOffered(): unknown {
   entry(b, '1', ['M']);
   const relay = PB.add(b, '2', ['M'], T, 'Android', 420).entry!;
   entry(b, '3', ['D']);
-  return [relay.seconds, PB.followers(b, 15, 10).map((e) => e.number), PB.applyQuestion(PB.followers(b, 15, 10), 10),
-    PB.applyQuestion(PB.followers(b, 15, 10).slice(1), 10), PB.followers(b, 15, 15).length];
+  return [relay.seconds, PB.followers(b, 10).map((e) => e.number), PB.applyQuestion(PB.followers(b, 10), 10),
+    PB.applyQuestion(PB.followers(b, 10).slice(1), 10), PB.followers(b, 15).length];
 }
 
 function resetAfterChange(): unknown {
@@ -138,7 +138,7 @@ describe('entries and timing', () => {
     const e = PB.newEntry(box({ seconds: 20, to_assigned: ' Jana  Novak ', position: 't2' }), T);
     expect(Object.keys(e)).toEqual(['id', 'number', 'entered', 'to_name', 'sector', 'types', 'unit', 'seconds', 'started',
       'running_since', 'accumulated', 'stops', 'resets', 'served', 'status', 'lat', 'lon', 'acc', 'note', 'device',
-      'given_by', 'last_seen', 'not_watched']);
+      'given_by', 'last_seen', 'not_watched', 'own_time']);
     expect(e.id).toMatch(new RegExp(`^pb${(T * 1000).toString(36)}[0-9a-z]{4}$`));
     expect(e).toMatchObject({ to_name: 'Jana  Novak', sector: 't2', unit: 20, seconds: 20, status: 'waiting', device: 'Android' });
   });

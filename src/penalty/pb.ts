@@ -95,6 +95,7 @@ export function newEntry(box: PenaltyBox, at: number = now(), device = 'Android'
     given_by: text(box.last_given_by).trim(),
     last_seen: null,
     not_watched: false,
+    own_time: false,
   };
 }
 
@@ -216,11 +217,11 @@ export function sync(box: PenaltyBox): void {
 }
 
 /**
- * The fresh waiting entries that took the box's time `was` when they were entered and would take
- * `next` if it were given to them: those given a time of their own keep it unasked.
+ * The fresh waiting entries that took their time from the box and do not have `next` yet: those
+ * given a time of their own (a relay team's 7 minutes) keep it unasked.
  */
-export const followers = (box: PenaltyBox, was: number, next: number): PenaltyEntry[] =>
-  was === next ? [] : entriesOf(box).filter((e) => fresh(e) && unit(e) === was);
+export const followers = (box: PenaltyBox, next: number): PenaltyEntry[] =>
+  entriesOf(box).filter((e) => fresh(e) && e.own_time !== true && unit(e) !== next);
 
 /** A time for one violation given to entries; a running one's remaining time grows or shrinks with it. */
 export function giveTime(entries: readonly PenaltyEntry[], seconds: number): void {
@@ -378,7 +379,7 @@ export function add(box: PenaltyBox, number: string, codes: readonly string[], a
   const e = newEntry(box, at, device);
   e.number = n;
   e.types = [...codes];
-  if (seconds !== undefined && Number.isFinite(seconds) && seconds > 0) e.unit = seconds;
+  if (seconds !== undefined && Number.isFinite(seconds) && seconds > 0 && seconds !== e.unit) { e.unit = seconds; e.own_time = true; }
   recount(e);
   if (!Array.isArray(box.entries)) box.entries = [];
   box.entries.push(e);

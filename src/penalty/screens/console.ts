@@ -86,13 +86,14 @@ function entryCard(e: PB.PenaltyEntry, at: number): Markup {
   const state = isFresh ? 'Waiting' : running ? 'Serving' : 'Stopped';
   const k = PB.typesOf(e).length;
   const own = k > 1 ? `${k} × ${PB.secs(PB.unit(e))} = ${PB.secs(PB.num(e.seconds))}` : PB.secs(PB.num(e.seconds));
-  // Reset sits with the athlete's number, away from Stop, where a thumb that slips lands on nothing.
+  // Reset sits at the card's foot, the countdown between it and Stop: a thumb that slips off Stop
+  // lands on the countdown, not on Reset.
   const card = (clock: string, bar: string): Markup => html`<div class="card pbe${running ? ' run' : ''}" data-k="${id}">
-<div class="pbtop"><button type="button" class="pbhead" data-a="pb_edit" data-k="${id}"><b class="pbno">#${String(e.number ?? '')}</b> <span class="pbty">${PB.typesText(e)}</span></button><button type="button" class="btn pbrst" data-a="pb_reset" data-k="${id}"${isFresh ? html` disabled` : ''}>Reset</button></div>
+<button type="button" class="pbhead" data-a="pb_edit" data-k="${id}"><b class="pbno">#${String(e.number ?? '')}</b> <span class="pbty">${PB.typesText(e)}</span></button>
 <div class="pbbtns"><button type="button" class="btn pbgo" data-a="pb_start" data-k="${id}"${running ? html` disabled` : ''}>Start</button><button type="button" class="btn pbstop" data-a="pb_stop" data-k="${id}"${running ? '' : html` disabled`}>Stop</button></div>
-<p class="pbline">${state} · in ${PB.time(e.entered)} · ${own}</p>
 <div class="pbclock${running ? ' run' : ''}" data-pbc="${id}">${clock}</div>
 <div class="pbbar${running ? ' run' : ''}" aria-hidden="true"><i data-pbb="${id}" style="transform:${bar}"></i></div>
+<div class="pbfoot"><p class="pbline">${state} · in ${PB.time(e.entered)} · ${own}</p><button type="button" class="btn pbrst" data-a="pb_reset" data-k="${id}"${isFresh ? html` disabled` : ''}>Reset</button></div>
 </div>`;
   const row = card(PB.clock(PB.remaining(e, at)), barScale(barPct(e, at)));
   // A running card differs from its last drawing only in what the tick paints; it is kept, and painted.
@@ -219,7 +220,7 @@ function saveEdit(): Effect {
     e.given_by = String(x.given_by ?? '').trim();
     const u = PB.num(x.unit, NaN);
     const ownTime = PB.active(e) && u > 0 && u !== PB.unit(e);
-    if (ownTime) e.unit = u;
+    if (ownTime) { e.unit = u; e.own_time = true; }
     // A copy taken while the timer ran still says "running": a penalty the tick served meanwhile keeps its result.
     if (!PB.active(e) && RESULTS.includes(String(x.status))) e.status = x.status;
     if (ownTime || PB.typesOf(e).join(',') !== x.types.join(',')) {
@@ -243,16 +244,17 @@ const toggleCode = (list: string[], code: string): string[] =>
  * The box's time changed from `was` to `next`: the athletes waiting with the old one keep it unless
  * the official applies the new one to them, so nobody's penalty changes unseen.
  */
-function askApply(was: number, next: number): void {
+function askApply(next: number): void {
   const box = S.penalty;
-  const list = PB.followers(box, was, next);
+  const list = PB.followers(box, next);
   if (!list.length) return;
+  const had = [...new Set(list.map((e) => PB.secs(PB.unit(e))))].join(' or ');
   confirmSheet(PB.applyQuestion(list, next),
-    `${list.length === 1 ? 'It was' : 'They were'} entered with ${PB.secs(was)} and ${list.length === 1 ? 'keeps' : 'keep'} it unless you apply the new time. Athletes entered from now on get ${PB.secs(next)}.`,
+    `${list.length === 1 ? 'It was' : 'They were'} entered with ${had} and ${list.length === 1 ? 'keeps' : 'keep'} it unless you apply the new time. Athletes entered from now on get ${PB.secs(next)}.`,
     `Apply ${PB.secs(next)}`, () => {
       if (S.penalty !== box) return 'none';
-      // Only those still waiting as they were when asked: one started meanwhile keeps its time.
-      PB.giveTime(list.filter((e) => PB.fresh(e) && PB.unit(e) === was && box.entries.includes(e)), next);
+      // Only those still waiting when it is answered: one started meanwhile keeps its time.
+      PB.giveTime(list.filter((e) => PB.fresh(e) && box.entries.includes(e)), next);
       return 'state';
     });
 }
@@ -383,10 +385,9 @@ export const pbChanges: Record<string, Binding> = {
   pbsecs: (_, el) => {
     const n = Number(el.value);
     if (!Number.isFinite(n) || n <= 0) return 'none';
-    const was = boxSeconds();
     S.penalty.seconds = n;
     pbSync();
-    askApply(was, n);
+    askApply(n);
     return 'state';
   },
   pbu: (_, el) => {

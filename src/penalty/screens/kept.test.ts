@@ -149,10 +149,11 @@ describe('a penalty keeps the time it was given', () => {
     expect(units()).toEqual([['1', 15, 15], ['2', 15, 30], ['3', 420, 420], ['4', 15, 15]]);
     expect(S.penalty.seconds).toBe(10);
     expect(card('2')!.querySelector('.pbline')!.textContent).toMatch(/ · 2 × 15 s = 30 s$/);
-    // Back to 15 s: nobody waits with 10 s, so nothing is asked.
+    // Back to 15 s: everyone waiting has it already, so nothing is asked.
     commit('#pbSecs', '15');
     expect($('#sheetLayer').hidden).toBe(true);
     commit('#pbSecs', '30');
+    expect($('#sheet .sh').textContent).toBe('Apply 30 s to the 2 waiting athletes?');
     tap('#sheet [data-a="sheetok"]');
     expect(units()).toEqual([['1', 30, 30], ['2', 30, 60], ['3', 420, 420], ['4', 15, 15]]);
     expect(card('1')!.querySelector('.pbline')!.textContent).toMatch(/ · 30 s$/);
