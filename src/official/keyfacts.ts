@@ -2,7 +2,8 @@
 // computed from the selection and the vocabulary alone.
 import { SPORT_MAIL } from '../settings';
 import { K, g, label, readNumber } from '../vocab/vocab';
-import { distInfo, distKey, draftStatus, hasSwim, isRelay, own, type TOSelection } from './officials';
+import { distInfo, distKey, draftStatus, hasSwim, isRelay, own, violations, type TOSelection } from './officials';
+import type { OfficialsData, Violation } from './data';
 import { groupByFirst } from '../util';
 
 /** group, item, value, source; source is "" when the fact needs none. */
@@ -121,6 +122,15 @@ export function penaltyTimes(sel: TOSelection): [string, string, string] {
   const other =
     dk === 'long' ? '1 min' : dk === 'middle' ? '30 s' : dk === 'standard' ? '15 s' : dk === 'sprint' ? '10 s' : '5 s';
   return [draft, other, 'CR 3.3e'];
+}
+
+/**
+ * The violations of the event, a bare "Time penalty" with the time it is for this race, so no one
+ * at the venue is left to look it up.
+ */
+export function violationsTimed(sel: TOSelection, data?: OfficialsData): Violation[] {
+  const [, other, source] = penaltyTimes(sel);
+  return violations(sel, data).map((v) => (v.penalty === 'Time penalty' ? { ...v, penalty: `Time penalty of ${other} (${source})` } : v));
 }
 
 function protestTime(sel: TOSelection): string {

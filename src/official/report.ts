@@ -4,10 +4,10 @@ import { stampUTC } from '../clock';
 import type { ReportTables, Widths } from '../export/tables';
 import { K, label } from '../vocab/vocab';
 import {
-  draftStatus, duties, equipment, equipmentKey, isRelay, own, position, rules, violations,
+  draftStatus, duties, equipment, equipmentKey, isRelay, own, position, rules,
   type StatusMap, type TOSelection,
 } from './officials';
-import { profile } from './keyfacts';
+import { profile, violationsTimed } from './keyfacts';
 import { textOf } from '../util';
 
 /** Column widths in centimetres per sheet. */
@@ -75,7 +75,7 @@ export function reportTables(st: OfficialsReportInput, onlyMine = true, data: Of
 
   const penaltyRows = [
     ['Segment', 'Violation', 'Penalty', 'CR reference'],
-    ...violations(sel, data).map((v) => [v.seg, v.rule, v.penalty, v.ref]),
+    ...violationsTimed(sel, data).map((v) => [v.seg, v.rule, v.penalty, v.ref]),
   ];
 
   const kit = [
