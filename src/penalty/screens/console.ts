@@ -5,7 +5,7 @@ import { html, type Markup } from '../../shell/html';
 import { btn, foot, modeSwitch, opts, section, segCtl } from '../../shell/controls';
 import type { Action, Binding, Effect } from '../../shell/registry';
 import { confirmSheet, hideSheet, openSheet } from '../../shell/sheets';
-import { appSaveNow, S, savePending } from '../../shell/state';
+import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { carryRows, keeps, keyedRow } from '../../shell/rows';
 import { toast, toastError, undoable } from '../../shell/notice';
@@ -266,21 +266,6 @@ function setBox(field: string, value: string): void {
 
 const opened = (): Effect => { drawSheet(false); return 'none'; };
 
-type PostTask = (cb: () => void, opts: { priority: 'background' | 'user-visible' | 'user-blocking' }) => Promise<void>;
-const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
-
-/**
- * What the host holds an alarm for is written at once: a page killed right after the tap must not
- * come back with a timer the alarm no longer matches. "At once" is the first moment the page is
- * free after the tap: the answer to the tap is drawn first and a long box's write does not hold it
- * back; the deferred save asked for meanwhile is what a page hidden in between writes on its way out.
- */
-function writeNext(): Effect {
-  if (typeof postTask !== 'function') return 'state-now';
-  void postTask.call((globalThis as { scheduler?: unknown }).scheduler, () => { if (savePending()) appSaveNow(); }, { priority: 'background' });
-  return 'state';
-}
-
 export const pbActions: Record<string, Action> = {
   pb_pos: ({ v }) => { S.penalty.position = v; pbSync(); return 'state'; },
   // The chip and the preview change alone, so a number being typed is never interrupted.
@@ -310,14 +295,14 @@ export const pbActions: Record<string, Action> = {
   },
   // The host holds an alarm for what these change, so they are written at once: a page killed
   // right after the tap must not come back with a timer the alarm no longer matches.
-  pb_start: ({ k }) => { void pbPrimeAudio(); return pbStart(k) ? writeNext() : 'none'; },
-  pb_stop: ({ k }) => { pbStop(k); return writeNext(); },
+  pb_start: ({ k }) => { void pbPrimeAudio(); return pbStart(k) ? 'state-now' : 'none'; },
+  pb_stop: ({ k }) => { pbStop(k); return 'state-now'; },
   pb_reset: ({ k }) => {
     const box = S.penalty;
     const before = pbReset(k);
     if (!before) return 'none';
     undoable(`#${PB.label(before)} reset`, () => (pbUnreset(box, before) ? 'state-now' : 'none'));
-    return writeNext();
+    return 'state-now';
   },
   pb_clear: () => confirmSheet('Delete all penalties of this box?', 'Export Report 1 and Report 2 first – Undo brings them back only for a few seconds.', 'Delete all', () => {
     const box = S.penalty;
