@@ -46,8 +46,22 @@ for (const served of SIZES) {
   const et = [];
   const card = page.locator('.pbe').first();
   for (let i = 0; i < RUNS; i++) et.push(await interaction(page, () => card.locator(i % 2 ? '[data-a=pb_start]' : '[data-a=pb_stop]').click()));
+  // Last, as it wraps the page's functions: how much of a tap is the store's immediate write of the record.
+  const w = await page.evaluate(([src, runs]) => {
+    const tapFn = new Function('a', src);
+    let spent = 0;
+    const wrap = (obj, name) => {
+      const real = obj[name];
+      obj[name] = function (...args) { const t0 = performance.now(); try { return real.apply(this, args); } finally { spent += performance.now() - t0; } };
+    };
+    wrap(JSON, 'stringify');
+    wrap(Storage.prototype, 'setItem');
+    const xs = [];
+    for (let i = 0; i < runs; i++) { spent = 0; tapFn(i % 2); xs.push(spent); }
+    return xs;
+  }, [tap, RUNS]);
   const rows = await page.locator('.pbrow').count();
-  lines.push(`${String(served).padStart(5)} served (${rows} rows drawn): script+layout ${stats(t)}; frame ${stats(f)}; event timing ${stats(et)}`);
+  lines.push(`${String(served).padStart(5)} served (${rows} rows drawn): script+layout ${stats(t)} (the store's write ${stats(w)}); frame ${stats(f)}; event timing ${stats(et)}`);
   await ctx.close();
 }
 
