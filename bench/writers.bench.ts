@@ -3,7 +3,8 @@ import { bench, describe } from 'vitest';
 import { ods } from '../src/export/ods';
 import type { ReportTables } from '../src/export/tables';
 import { xlsx } from '../src/export/xlsx';
-import { blankSelection, duties } from '../src/official/officials';
+import { duties } from '../src/official/officials';
+import { blankSelection } from '../src/race/competition';
 import { reportTables } from '../src/official/report';
 
 // One sheet of 10,000 rows × 8 columns mixing the kinds of cell a report holds: texts, numbers, empties, line feeds.

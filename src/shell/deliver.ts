@@ -1,8 +1,10 @@
 // Saving, printing and delivering files: through the native host when it can share, else the browser.
 import { hostHandlesFiles, hostPrint, hostSaveAs, hostShare } from '../bridge/host';
+import { canShareFile, fileOf, shareFile, shareSheetOffered } from '../bridge/share';
+import { toast } from './notice';
 import { html } from './html';
 import { icon } from './icons';
-import { register } from './registry';
+import { MODE_DEFS, homeMode, register } from './registry';
 import { hideSheet, openSheet } from './sheets';
 import { S } from './state';
 import { base64 } from '../export/base64';
@@ -62,7 +64,7 @@ export function fitName(filename: string): string {
   return `${cutBytes(head.slice(0, head.length - tail.length), Math.max(0, room))}_${tail}${ext}`;
 }
 
-export function save(name: string, mediaType: string, data: FileData, how?: 'share' | 'save'): void {
+export function saveFile(name: string, mediaType: string, data: FileData, how?: 'share' | 'save'): void {
   const filename = fitName(name);
   const bytes = bytesOf(data);
   if (native) {
@@ -85,12 +87,16 @@ export function print(page: string, name: string): void {
   w.print();
 }
 
-let pending: { filename: string; mediaType: string; data: FileData } | null = null;
+let pending: { filename: string; mediaType: string; data: FileData; file?: File } | null = null;
+
+export const SHARE_FAILED = 'The share sheet did not take the file, so it was downloaded instead.';
 
 export function deliver(name: string, mediaType: string, data: FileData): void {
   const filename = fitName(name);
-  if (!native) { save(filename, mediaType, data); return; }
-  pending = { filename, mediaType, data };
+  // Without the host, the phone's share sheet stands in where it takes this kind of file.
+  const file = native || !shareSheetOffered() ? null : fileOf(filename, mediaType, bytesOf(data));
+  if (!native && !canShareFile(file)) { saveFile(filename, mediaType, data); return; }
+  pending = { filename, mediaType, data, file: file ?? undefined };
   openSheet(html`<h2 class="sh">${filename}</h2><div class="card">
 <button type="button" class="btn" data-a="deliver_share">${icon('share')}<span class="bt">Share… (mail, WhatsApp, Drive…)</span></button>
 <button type="button" class="btn" data-a="deliver_save">${icon('folder')}<span class="bt">Save to phone (Downloads / Files)</span></button></div>`);
@@ -100,10 +106,20 @@ function choose(how: 'share' | 'save'): void {
   const p = pending;
   pending = null;
   hideSheet();
-  if (p) save(p.filename, p.mediaType, p.data, how);
+  if (!p) return;
+  if (how === 'share' && p.file) {
+    // A closed share sheet is the user's own choice and says nothing.
+    void shareFile(p.file).then((outcome) => {
+      if (outcome !== 'failed') return;
+      saveFile(p.filename, p.mediaType, p.data, 'save');
+      toast(SHARE_FAILED);
+    });
+    return;
+  }
+  saveFile(p.filename, p.mediaType, p.data, how);
 }
 
-register('to', {
+register(null, {
   actions: {
     deliver_share: () => { choose('share'); return 'none'; },
     deliver_save: () => { choose('save'); return 'none'; },
@@ -117,11 +133,10 @@ export function cleanStem(name: string): string {
   return name.replace(/[^\p{L}\p{N}_\- ]/gu, '').replace(/^ +| +$/g, '').replace(/ +/g, '_');
 }
 
-/** The stem of the Official and LOC modes' export file names. */
+/** The stem of export file names, as the mode shown names them (the first mode's elsewhere). */
 export function fileBase(): string {
-  const loc = S.mode === 'loc';
-  const stem = stemOf(loc ? S.loc.event_name || 'Race' : S.sel.event_name, 'Event');
-  return loc ? `${stem}_LOC` : `${stem}_${S.sel.position}`;
+  const named = MODE_DEFS[S.mode]?.fileBase ?? MODE_DEFS[homeMode()].fileBase;
+  return named ? named(S) : 'Pelmora';
 }
 
 /** A file stem from a name the user typed, or the fallback where nothing of it is left. */

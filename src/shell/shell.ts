@@ -1,16 +1,19 @@
 // Start-up: frame, state, dispatchers, host entry points, first render.
 import './style.css';
 import { exposeEntryPoints, host } from '../bridge/host';
+import { receiveProfiles } from '../bridge/launch';
 import { appBack, buildFrame, dispatch, guard, render, setCloseSheet, showError } from './frame';
 import { closeSheet } from './sheets';
-import { importProfile } from './events';
-import { appSaveNow, restore, S, savePending, type Mode } from './state';
-import { ensureAllModes, ensureMode } from './registry';
+import { IMPORT_FAILED, importProfile } from './events';
+import { toastError } from './notice';
+import { appSaveNow, restore, S, savePending } from './state';
+import { demoMode, ensureAllModes, ensureMode } from './registry';
 import { KEYS, LS } from './store';
 import { ui } from './ui';
 import { applyDemo } from './demo';
 import { loadDisplay } from './display';
-import './modes';
+import './events';
+import './more/more';
 import { startTimers } from './timers';
 
 /** Without a host the browser's back button runs the same back step; one history entry is kept armed. */
@@ -22,8 +25,6 @@ function connectBrowserBack(): void {
     else history.back();
   });
 }
-
-const DEMO_MODES: Record<string, Mode> = { wbgt: 'wbgt', wada: 'wada', pb: 'pb', loc: 'loc' };
 
 export async function start(root: HTMLElement): Promise<void> {
   buildFrame(root);
@@ -47,7 +48,7 @@ export async function start(root: HTMLElement): Promise<void> {
     const params = new URLSearchParams(location.search);
     const demo = params.get('demo');
     // A demonstration is prepared by its own mode, so that mode must be there first.
-    if (demo) await ensureMode(DEMO_MODES[demo] ?? 'to');
+    if (demo) await ensureMode(demoMode(demo));
     applyDemo(params);
     await ensureMode(S.mode);
   } catch (e) {
@@ -58,6 +59,8 @@ export async function start(root: HTMLElement): Promise<void> {
   window.addEventListener('unhandledrejection', (ev) => showError(ev.reason));
   render(false);
   startTimers();
+  // Files the phone hands the installed app go to the same import as the file picker and the host's.
+  receiveProfiles((name, text) => dispatch(() => importProfile(name, text)), () => toastError(IMPORT_FAILED));
   const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 800));
   // History entries written while the page loads cost tens of milliseconds on a slow phone, so the
   // browser's back button is armed after the first screen.

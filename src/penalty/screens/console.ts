@@ -13,6 +13,7 @@ import { pbPrimeAudio, pbPrimeSoon, soundBlocked } from './beep';
 import { pbAdd, pbClearAll, pbDelete, pbPutBack, pbReset, pbSchedule, pbStart, pbStop, pbSync, pbUnreset } from './ops';
 import { barPct, barScale, consoleShowing, recentlyServed } from './tick';
 import { dispatch } from '../../shell/frame';
+import { wakeLockOffered, wakeRefused } from '../../bridge/wake';
 
 const pick = (): string[] => {
   if (!Array.isArray(ui.pbPick)) ui.pbPick = [];
@@ -140,6 +141,12 @@ function servedList(done: readonly PB.PenaltyEntry[]): Markup {
   return keyedRow('pbServed', servedCard.card, sig);
 }
 
+/** Said where the phone can keep its screen on, and whether it let the app do so. */
+export const awakeLine = (): string => {
+  if (!wakeLockOffered()) return '';
+  return wakeRefused() ? ' This phone did not let Pelmora keep the screen awake.' : ' Screen kept awake while a penalty runs.';
+};
+
 export const SOUND_OFF = 'Alarm sound and vibration are off since the page was reloaded – tap here to turn them on';
 
 /** Shown while a running penalty would end unheard: the browser waits for a tap on the page. */
@@ -156,7 +163,7 @@ export function vPb(): Markup {
   const { inBox, done } = PB.consoleOrder(box);
   if (servedBuilt.size > 2 * done.length + 64) servedBuilt.clear();
   return html`${modeSwitch()}<div class="pbsoundw">${soundLine(inBox)}</div>${settings(box)}${newPenalty()}
-${inBox.length ? html`${section(`In the box (${inBox.length})`)}${inBox.map((e) => entryCard(e, at))}${foot('Each athlete has their own Start, Stop and Reset – start each one when they begin serving. Tap the number to change it or its violations. Alarm and vibration when a penalty is served.')}` : ''}
+${inBox.length ? html`${section(`In the box (${inBox.length})`)}${inBox.map((e) => entryCard(e, at))}${foot('Each athlete has their own Start, Stop and Reset – start each one when they begin serving. Tap the number to change it or its violations. Alarm and vibration when a penalty is served.' + awakeLine())}` : ''}
 ${done.length ? html`${section(`Served (${done.length})`)}${servedList(done)}` : ''}
 ${inBox.length + done.length ? html`<div class="card">${btn('trash', 'Clear all penalties', 'pb_clear', {}, 'danger')}</div>${foot('Export Report 1 and Report 2 from the Reports tab first.')}` : ''}`;
 }
@@ -244,12 +251,12 @@ const toggleCode = (list: string[], code: string): string[] =>
  * The box's time changed from `was` to `next`: the athletes waiting with the old one keep it unless
  * the official applies the new one to them, so nobody's penalty changes unseen.
  */
-function askApply(next: number): void {
+function askApply(next: number): Effect {
   const box = S.penalty;
   const list = PB.followers(box, next);
-  if (!list.length) return;
+  if (!list.length) return 'none';
   const had = [...new Set(list.map((e) => PB.secs(PB.unit(e))))].join(' or ');
-  confirmSheet(PB.applyQuestion(list, next),
+  return confirmSheet(PB.applyQuestion(list, next),
     `${list.length === 1 ? 'It was' : 'They were'} entered with ${had} and ${list.length === 1 ? 'keeps' : 'keep'} it unless you apply the new time. Athletes entered from now on get ${PB.secs(next)}.`,
     `Apply ${PB.secs(next)}`, () => {
       if (S.penalty !== box) return 'none';
@@ -372,8 +379,7 @@ export const pbChanges: Record<string, Binding> = {
     if (!Number.isFinite(n) || n <= 0) return 'none';
     S.penalty.seconds = n;
     pbSync();
-    askApply(n);
-    return 'state';
+    return ['state', askApply(n)];
   },
   pbu: (_, el) => {
     const n = Number(el.value);

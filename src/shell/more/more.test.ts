@@ -49,6 +49,7 @@ describe('Official More screen', () => {
       'Events', 'Saved events', 'Import profile file…', 'Start a new event',
       'About', 'Sources & disclaimer',
       'Display',
+      'This phone',
       'Version',
       'Contact', expect.stringMatching(/^Contact – /), expect.stringMatching(/^Report a bug – /),
       'Corvane', expect.stringMatching(/^More apps and info – /),

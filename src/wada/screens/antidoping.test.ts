@@ -262,7 +262,8 @@ describe('rows and status colours', () => {
       expect(row.querySelector('.muted')?.textContent ?? null).toBe(e.substance_of_abuse ? '· SoA' : null);
       const [u, eu, m] = meds(e);
       if (e === onlyOther) expect(row.textContent).not.toContain('Medicines:');
-      if (e === withMeds) expect(row.textContent).toContain(`Medicines: ${u} USA · ${eu} EU · ${m} MNE`);
+      if (e === withMeds) expect(row.textContent).toContain(m > 0 ? `Medicines: ${u} USA · ${eu} EU · ${m} MNE` : `Medicines: ${u} USA · ${eu} EU`);
+      if (m === 0) expect(row.textContent).not.toContain('MNE');
     }
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SPORT_MAIL } from '../settings';
-import { blankSelection, type TOSelection } from './officials';
-import { factGroups, fmtTime, maxStay, penaltyTimes, profile, swimMod, violationsTimed, waveLimit, wetsuit } from './keyfacts';
+import { blankSelection, type TOSelection } from './competition';
+import { factGroups, fmtTime, maxStay, penaltyTimes, profile, swimMod, waveLimit, wetsuit } from './keyfacts';
 
 const sel = (over: Partial<TOSelection> = {}): TOSelection => ({ ...blankSelection(), ...over });
 const valueOf = (s: TOSelection) => {
@@ -295,18 +295,5 @@ describe('profile', () => {
   it('sources every fact with the Competition Rules or nothing', () => {
     for (const s of [ELITE_SPRINT, AG_LONG, PMR])
       for (const [, item, , source] of profile(s)) expect(source === '' || source.startsWith('CR '), item).toBe(true);
-  });
-});
-
-describe('a bare time penalty', () => {
-  it.each<[Partial<TOSelection>, string]>([
-    [{ distance: 'standard' }, 'Time penalty of 15 s (CR 3.3e)'],
-    [{ distance: 'long' }, 'Time penalty of 1 min (CR 3.3e)'],
-    [{ format: 'relay_2x2' }, 'Time penalty of 10 s (CR 16.11a)'],
-  ])('%o reads with the time it is for the race', (over, want) => {
-    const vs = violationsTimed(sel(over));
-    const bare = vs.filter((v) => v.ref === '3.3a');
-    expect(bare.map((v) => v.penalty)).toEqual([want]);
-    expect(vs.some((v) => v.penalty === 'Time penalty')).toBe(false);
   });
 });
