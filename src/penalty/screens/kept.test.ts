@@ -107,8 +107,9 @@ describe('a clock moved across a reload', () => {
     expect([e.status, Math.round((e.served! - wall) * 1000) / 1000, e.not_watched]).toEqual(['served', servedAfter, notWatched]);
     // Never longer than the penalty after the reload, and never a served moment ahead of start + penalty.
     expect(e.served!).toBeLessThanOrEqual(Math.max(wall, PB.num(profile.penalty.entries[0].running_since)) + 30);
-    const log = PB.report2Tables(S.penalty, '', '').sheets[1].rows[1];
-    expect(log[17]).toBe(notWatched ? 'Served, not watched' : 'Served');
+    const [summary, log] = PB.report2Tables(S.penalty, '', '').sheets.map((sh) => sh.rows);
+    expect([log[1][17], PB.report2Compact(S.penalty).rows[1][8]]).toEqual(Array(2).fill(notWatched ? 'Served, not watched' : 'Served'));
+    expect(summary.filter((r) => r[0].startsWith('Served'))).toEqual(notWatched ? [['Served', '1'], ['Served, not watched', '1']] : [['Served', '1']]);
   });
 
   it('the moment seen is written with the state as it runs, a few seconds apart, and at once as the page goes', () => {
