@@ -169,3 +169,33 @@ describe('a penalty keeps the time it was given', () => {
     await ctx.close();
   });
 });
+
+describe('a long day at the box', () => {
+  it('the Served list shows the latest 50 and the rest on one tap; Stop and Start leave the list as it is', async () => {
+    const { ctx, page } = await phone(browser, { host: true, clock: T0 });
+    await page.evaluate((t) => {
+      const entry = (i: number, status: string) => ({
+        id: `pbl${i}`, number: String(100 + i), entered: t - 5000 + i * 4, to_name: 'Jana Novak', sector: 'bike', types: ['M'],
+        unit: 15, seconds: 15, started: t - 4990 + i * 4, running_since: status === 'running' ? t - 2 : null, accumulated: status === 'served' ? 15 : 0,
+        stops: 0, resets: 0, served: status === 'served' ? t - 4975 + i * 4 : null, status, lat: null, lon: null, acc: null, note: '', device: 'Android',
+      });
+      localStorage.setItem('pelmora.current', JSON.stringify({
+        app: 'Pelmora', mode: 'pb', selection: {},
+        penalty: { position: 'bike', seconds: 15, to_assigned: 'Jana Novak', entries: [...Array.from({ length: 60 }, (_, i) => entry(i, 'served')), { ...entry(60, 'running'), seconds: 300, unit: 300 }] },
+      }));
+    }, (T0 + 1000) / 1000);
+    await page.reload();
+    await page.waitForSelector('[data-pbc]');
+    expect(await page.locator('.pbrow').count()).toBe(50);
+    expect(await page.locator('.pbrow .pbr1 b').first().textContent()).toBe('#159 M');
+    const first = await page.locator('.pbrow').first().elementHandle();
+    await entryCard(page, '160').getByRole('button', { name: 'Stop' }).click();
+    await entryCard(page, '160').getByRole('button', { name: 'Start' }).click();
+    expect(await page.locator('.pbrow').first().evaluate((el, old) => el === old, first)).toBe(true);
+    await page.getByRole('button', { name: 'Show all 60 served' }).click();
+    await expect.poll(() => page.locator('.pbrow').count()).toBe(60);
+    expect(await page.locator('.pbrow .pbr1 b').last().textContent()).toBe('#100 M');
+    expect(await page.getByRole('button', { name: /^Show all/ }).count()).toBe(0);
+    await ctx.close();
+  });
+});

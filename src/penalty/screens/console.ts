@@ -127,7 +127,8 @@ let servedCard: { sig: string; ids: string[]; card: Markup } | null = null;
  * The Served card. A tap on a penalty in the box leaves it as it was: it then goes into the drawing
  * as one stub, kept whole on screen, and only a change of one of its rows draws it (and that row) again.
  */
-function servedList(done: readonly PB.PenaltyEntry[]): Markup {
+function servedList(all: readonly PB.PenaltyEntry[]): Markup {
+  const done = ui.pbAllServed === true ? all : all.slice(0, SERVED_SHOWN);
   const ids = done.map((e) => String(e.id));
   const sigs = done.map((e, i) => servedSig(e, recentlyServed(ids[i])));
   let sig = '';
@@ -140,6 +141,14 @@ function servedList(done: readonly PB.PenaltyEntry[]): Markup {
   servedCard = { sig, ids, card: html`<div class="card pbserved" data-k="pbServed">${rows}</div>` };
   return keyedRow('pbServed', servedCard.card, sig);
 }
+
+/**
+ * The latest served are the ones a box official goes back to; a long day's list is drawn that far,
+ * the rest one tap away (and in the reports), so a tap in the box costs the same at the 1,000th athlete.
+ */
+export const SERVED_SHOWN = 50;
+const moreServed = (n: number): Markup | string => (n > SERVED_SHOWN && ui.pbAllServed !== true
+  ? html`<div class="card">${btn('more', `Show all ${n} served`, 'pb_all')}</div>` : '');
 
 /** Said where the phone can keep its screen on, and whether it let the app do so. */
 export const awakeLine = (): string => {
@@ -164,7 +173,7 @@ export function vPb(): Markup {
   if (servedBuilt.size > 2 * done.length + 64) servedBuilt.clear();
   return html`${modeSwitch()}<div class="pbsoundw">${soundLine(inBox)}</div>${settings(box)}${newPenalty()}
 ${inBox.length ? html`${section(`In the box (${inBox.length})`)}${inBox.map((e) => entryCard(e, at))}${foot('Each athlete has their own Start, Stop and Reset – start each one when they begin serving. Tap the number to change it or its violations. Alarm and vibration when a penalty is served.' + awakeLine())}` : ''}
-${done.length ? html`${section(`Served (${done.length})`)}${servedList(done)}` : ''}
+${done.length ? html`${section(`Served (${done.length})`)}${servedList(done)}${moreServed(done.length)}` : ''}
 ${inBox.length + done.length ? html`<div class="card">${btn('trash', 'Clear all penalties', 'pb_clear', {}, 'danger')}</div>${foot('Export Report 1 and Report 2 from the Reports tab first.')}` : ''}`;
 }
 
@@ -319,6 +328,7 @@ export const pbActions: Record<string, Action> = {
   }, true),
   // The line goes once the output runs, which the browser reports a moment after the tap.
   pb_sound: () => { void pbPrimeAudio().then(() => dispatch(() => (consoleShowing() ? 'view' : 'none'))); return 'view'; },
+  pb_all: () => { ui.pbAllServed = true; return 'view'; },
   pb_edit: ({ k }) => {
     const e = PB.findEntry(S.penalty, k);
     if (!e) return 'none';
