@@ -1,11 +1,11 @@
 // Saving, printing and delivering files: through the native host when it can share, else the browser.
 import { hostHandlesFiles, hostPrint, hostSaveAs, hostShare } from '../bridge/host';
 import { canShareFile, fileOf, shareFile, shareSheetOffered } from '../bridge/share';
-import { toast } from './notice';
 import { html } from './html';
 import { icon } from './icons';
-import { MODE_DEFS, homeMode, register } from './registry';
-import { hideSheet, openSheet } from './sheets';
+import { MODE_DEFS, homeMode, notice, register, sheet, type Effect } from './registry';
+import { dispatch } from './frame';
+import { hideSheet } from './sheets';
 import { S } from './state';
 import { base64 } from '../export/base64';
 import { utf8 } from '../export/utf8';
@@ -91,38 +91,50 @@ let pending: { filename: string; mediaType: string; data: FileData; file?: File 
 
 export const SHARE_FAILED = 'The share sheet did not take the file, so it was downloaded instead.';
 
-export function deliver(name: string, mediaType: string, data: FileData): void {
+/**
+ * Hands a file on: a download at once without the host, else the Share or Save sheet. A file
+ * still being made (a compressed spreadsheet) is handed on once it is made, the sheet opening
+ * then; the promise returned fails when making it fails, and nothing is delivered.
+ */
+export function deliver(name: string, mediaType: string, data: FileData): void;
+export function deliver(name: string, mediaType: string, data: Promise<FileData>): Promise<void>;
+export function deliver(name: string, mediaType: string, data: FileData | Promise<FileData>): void | Promise<void>;
+export function deliver(name: string, mediaType: string, data: FileData | Promise<FileData>): void | Promise<void> {
+  if (data instanceof Promise) return data.then((made) => deliver(name, mediaType, made));
   const filename = fitName(name);
   // Without the host, the phone's share sheet stands in where it takes this kind of file.
   const file = native || !shareSheetOffered() ? null : fileOf(filename, mediaType, bytesOf(data));
   if (!native && !canShareFile(file)) { saveFile(filename, mediaType, data); return; }
   pending = { filename, mediaType, data, file: file ?? undefined };
-  openSheet(html`<h2 class="sh">${filename}</h2><div class="card">
+  // A file made after the tap (compressed) comes back here later: the sheet opens through the
+  // dispatcher either way.
+  dispatch(() => sheet(html`<h2 class="sh">${filename}</h2><div class="card">
 <button type="button" class="btn" data-a="deliver_share">${icon('share')}<span class="bt">Share… (mail, WhatsApp, Drive…)</span></button>
-<button type="button" class="btn" data-a="deliver_save">${icon('folder')}<span class="bt">Save to phone (Downloads / Files)</span></button></div>`);
+<button type="button" class="btn" data-a="deliver_save">${icon('folder')}<span class="bt">Save to phone (Downloads / Files)</span></button></div>`));
 }
 
-function choose(how: 'share' | 'save'): void {
+function choose(how: 'share' | 'save'): Effect {
   const p = pending;
   pending = null;
   hideSheet();
-  if (!p) return;
+  if (!p) return 'none';
   if (how === 'share' && p.file) {
     // A closed share sheet is the user's own choice and says nothing.
     void shareFile(p.file).then((outcome) => {
       if (outcome !== 'failed') return;
       saveFile(p.filename, p.mediaType, p.data, 'save');
-      toast(SHARE_FAILED);
+      dispatch(() => notice(SHARE_FAILED));
     });
-    return;
+    return 'none';
   }
   saveFile(p.filename, p.mediaType, p.data, how);
+  return 'none';
 }
 
 register(null, {
   actions: {
-    deliver_share: () => { choose('share'); return 'none'; },
-    deliver_save: () => { choose('save'); return 'none'; },
+    deliver_share: () => choose('share'),
+    deliver_save: () => choose('save'),
   },
 });
 

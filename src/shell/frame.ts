@@ -9,15 +9,18 @@ import { toast } from './notice';
 import { limitText, markField } from './checks';
 import {
   ACTIONS, CHANGES, FIRST_TITLES, INPUTS, MODE_DEFS, MODES, REPEATABLE, SCOPES, SUBS, TABS, TAB_SPECS, TOGGLES,
-  ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type Step, type TabDef, type View,
+  ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type ListBatch, type Step, type TabDef, type View,
 } from './registry';
-import { openSheet } from './sheets';
+import { openSheet, sheetOpen } from './sheets';
 import { appSaveNow, S, save, type Mode } from './state';
 import { topScreen, ui, type SubScreen } from './ui';
 import { KEYS, LS } from './store';
 
 let listFn: View | null = null;
 let listFilter: ((body: HTMLElement) => void) | null = null;
+let listBatch: ListBatch | null = null;
+/** Counts the drawings, so that batches of a list no longer shown stop. */
+let drawn = 0;
 let content: HTMLElement;
 let titleEl: HTMLElement;
 let backBtn: HTMLButtonElement;
@@ -55,7 +58,15 @@ export function buildFrame(root: HTMLElement): void {
   root.addEventListener('click', onTap);
   root.addEventListener('change', onChange);
   root.addEventListener('input', onInput);
+  if (!escapeHeard) {
+    escapeHeard = true;
+    // Escape closes a sheet as its Close button does, through the same path.
+    document.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape' && sheetOpen()) { ev.preventDefault(); dispatch(() => closeSheetHook()); }
+    });
+  }
 }
+let escapeHeard = false;
 
 const COMING = 'Coming in a later version of Pelmora.';
 
@@ -108,6 +119,7 @@ function build(tabs: TabDef[], top: SubScreen | undefined): [Markup, string] {
   const t = tabs[ui.tab];
   if (t.list) listFn = t.list;
   if (t.filter) listFilter = t.filter;
+  if (t.batch) listBatch = t.batch;
   return [t.view ? t.view() : placeholder(t.name), tabTitle(S.mode, ui.tab, t.name)];
 }
 
@@ -147,11 +159,18 @@ export function render(keepScroll = false): void {
     // no read at all (a fresh content view is at the top), nor does an in-place one, whose
     // offset nothing touches.
     const scroll = painted && !inPlace ? content.scrollTop : 0;
+    // The place left on a screen is where that screen opens again (back from a sub-screen, back on
+    // a tab), within the same event.
+    if (placesOf !== S) { places.clear(); placesOf = S; }
+    // Its rows' sizes go with it: drawn afresh they have none yet, and the place would drift.
+    const leftSizes = painted && !inPlace && scroll > 0 ? measureSkippable() : [];
+    if (painted && !inPlace) places.set(shownScreen, { scroll, sizes: leftSizes });
     painted = true;
     shownScreen = screen;
     renderTabBar(tabs);
     listFn = null;
     listFilter = null;
+    listBatch = null;
     let view: Markup;
     let title: string;
     startRows(inPlace);
@@ -165,19 +184,51 @@ export function render(keepScroll = false): void {
     if (inPlace) {
       morph(content, view.s);
       afterDraw();
+      batchesAfter();
       return;
     }
     // At the top nothing above the viewport can move the rows in view, nor can a shorter page
     // clamp the offset, so there is nothing to carry and no offset to write (a write forces an
     // early layout).
-    const sizes = keepScroll && scroll > 0 ? measureSkippable() : null;
+    const left = keepScroll ? undefined : places.get(screen);
+    const sizes = keepScroll && scroll > 0 ? leftSizes : left?.sizes.length ? left.sizes : null;
     content.innerHTML = view.s;
     reveal();
     if (sizes) carrySizes(sizes);
-    const target = keepScroll ? scroll : 0;
+    const target = keepScroll ? scroll : left?.scroll ?? 0;
     if (target !== 0 || scroll !== 0) content.scrollTop = target;
     afterDraw();
+    batchesAfter();
   });
+}
+
+/** The rest of a list drawn in part, one batch a task, for as long as the drawing stands. */
+function batchesAfter(): void {
+  const id = ++drawn;
+  if (!listBatch) return;
+  const next = (): void => {
+    if (id !== drawn || !listBatch) return;
+    const body = content.querySelector('[data-list]');
+    if (body instanceof HTMLElement && guard(() => listBatch!(body))) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+}
+
+/** Where each screen was left, by the screen's signature; for the event open now. */
+const places = new Map<string, { scroll: number; sizes: number[] }>();
+let placesOf: unknown = null;
+
+/** The screen shown and its scroll place, for a reload to come back to. */
+export function currentPlace(): { scroll: number; sizes: number[] } {
+  const scroll = content?.scrollTop ?? 0;
+  return { scroll, sizes: scroll > 0 ? measureSkippable() : [] };
+}
+
+/** Comes back to a place a reload left, on the screen just drawn: its rows sized as they were, then the scroll. */
+export function returnTo(place: { scroll: number; sizes: number[] } | null): void {
+  if (!content || !place || place.scroll <= 0) return;
+  carrySizes(place.sizes);
+  content.scrollTop = place.scroll;
 }
 
 // Rows and cards skip layout while off screen (content-visibility), sized by a placeholder. New
@@ -218,6 +269,7 @@ export function refreshList(): void {
     // Hiding rows that stay costs a fraction of parsing and laying out a new body.
     if (listFilter) listFilter(body);
     else body.innerHTML = listFn().s;
+    batchesAfter();
   });
 }
 
@@ -242,6 +294,12 @@ export function showError(e: unknown): void {
   const line = m ? m[1] : '?';
   console.error('Pelmora failure:', err.message, err.stack ?? '');
   if (content) content.innerHTML = html`<div class="card warnbox" role="alert">Something went wrong: ${err.message} (line ${line})</div>`.s;
+  reveal();
+}
+
+/** Shows a message alone in the content view, the frame around it (a start that cannot go on yet). */
+export function showAlone(m: Markup): void {
+  content.innerHTML = m.s;
   reveal();
 }
 

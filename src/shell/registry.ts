@@ -12,7 +12,13 @@ export type View = () => Markup;
  * leave the body exactly as `list` would draw it. Without one, a keystroke redraws the body.
  */
 export type ListFilter = (body: HTMLElement) => void;
-export interface TabDef { name: string; icon: string; view?: View; list?: View; filter?: ListFilter }
+/**
+ * Writes the next rows of a list body drawn in part (the first rows fill the screen at once, the
+ * rest follow one small batch a task); false once the list is whole. The shell runs it after each
+ * drawing until then, and stops when the screen changes.
+ */
+export type ListBatch = (body: HTMLElement) => boolean;
+export interface TabDef { name: string; icon: string; view?: View; list?: View; filter?: ListFilter; batch?: ListBatch }
 export interface SubDef {
   title: (rec: SubScreen) => string;
   view: (rec: SubScreen) => Markup;
@@ -132,7 +138,7 @@ export interface Demo { name: string; run: (params: URLSearchParams) => void }
 
 /** Everything a mode may hand to the shell; each part is optional. */
 export interface ModeParts {
-  tabs?: Record<string, { view: View; list?: View; filter?: ListFilter }>;
+  tabs?: Record<string, { view: View; list?: View; filter?: ListFilter; batch?: ListBatch }>;
   subs?: Record<string, SubDef>;
   actions?: Record<string, Action>;
   toggles?: Record<string, Toggle>;
@@ -149,7 +155,7 @@ export interface ModeParts {
   /** Sections the mode puts above the closing ones of its last tab. */
   more?: View;
   /** Export kinds to their makers; each gets the file base computed before anything else. */
-  exports?: Record<string, (base: string) => void>;
+  exports?: Record<string, ExportMaker>;
   /** The mode's section of the About screen. */
   about?: View;
   demo?: Demo;
@@ -239,7 +245,9 @@ export const FIRST_TITLES: Partial<Record<Mode, () => string>> = {};
 export const TIMERS: Timer[] = [];
 export const REOPENERS: ((key: string) => SheetStep | null)[] = [];
 export const MORE_SECTIONS: Partial<Record<Mode, View>> = {};
-export const EXPORTS: Record<string, (base: string) => void> = {};
+/** Makes one export from the file base; a file still being made is a promise that fails as making it fails. */
+export type ExportMaker = (base: string) => void | Promise<void>;
+export const EXPORTS: Record<string, ExportMaker> = {};
 export const ABOUT_SECTIONS: Partial<Record<Mode, View>> = {};
 export const DEMOS: Record<string, Demo['run']> = {};
 export const REPLACED: ((next: State) => void)[] = [];
@@ -257,6 +265,7 @@ export function register(mode: Mode | null, parts: ModeParts): void {
     t.view = def.view;
     t.list = def.list;
     t.filter = def.filter;
+    t.batch = def.batch;
   }
   Object.assign(SUBS, parts.subs);
   Object.assign(ACTIONS, parts.actions);

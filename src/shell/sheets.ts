@@ -17,7 +17,7 @@ export const sheetNoteKey = (): string | null => noteKey;
 function noteFooter(key: string): Markup {
   const e = itemMarks().get(key) ?? {};
   return html`<h2 class="sec"><span>My note</span></h2>
-<textarea id="noteBox" class="note" rows="4" placeholder="Add a note" aria-label="My note">${e.note ?? ''}</textarea>
+<textarea id="noteBox" class="note" rows="4" placeholder="Add a note" aria-label="My note" data-note="${key}">${e.note ?? ''}</textarea>
 <button type="button" class="btn primary" data-a="sheettick">${e.done ? 'Mark as not done' : 'Mark as done'}</button>
 ${e.done && e.date ? html`<p class="foot">Done on ${e.date}</p>` : ''}`;
 }
@@ -34,11 +34,6 @@ export function openSheet(content: Markup, key?: string | null, handlers: Pick<S
   // Screen readers and keyboards start inside the sheet, not behind it.
   body().focus({ preventScroll: true });
 }
-
-// Escape closes a sheet as its Close button does.
-document.addEventListener('keydown', (ev) => {
-  if (ev.key === 'Escape' && sheetOpen()) { ev.preventDefault(); closeSheet(); }
-});
 
 /** Hides the layer without storing or redrawing (after a confirmation or a sheet's own action). */
 export function hideSheet(): void {
@@ -76,6 +71,8 @@ export function askName(title: string, dflt: string, onOk: (name: string) => Eff
 }
 
 register(null, {
+  // A note is kept as it is typed, so no way of leaving the sheet (or the page) can lose it.
+  inputs: { note: (key, el) => { itemMarks().setNote(key, el.value); return 'store'; } },
   actions: {
     closesheet: () => closeSheet(),
     sheetok: () => {

@@ -6,12 +6,13 @@ import { html, type Markup } from '../html';
 import { icon } from '../icons';
 import { btn, section, toggleRow } from '../controls';
 import { display, setDisplay } from '../display';
-import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MODE_DEFS, MODES, MORE_SECTIONS, register, setMoreView, type Effect } from '../registry';
+import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MODE_DEFS, MODES, MORE_SECTIONS, register, setMoreView, type Effect, refusal } from '../registry';
 import { dispatch, showError } from '../frame';
 import { ui } from '../ui';
-import { toast } from '../notice';
-import { profile, readEvents, S } from '../state';
+import { profile, S } from '../state';
+import { savedNames } from '../saved';
 import { versionSection } from '../update';
+import { refreshRoom, storageSection } from '../room';
 import { facilities, facilityLines } from '../../bridge/platform';
 
 /** The modes whose data sets the About screen names, in the order of the mode switch. */
@@ -37,7 +38,7 @@ ${section('Corvane')}<div class="card">${link(WEBSITE_URL, 'web', `More apps and
 }
 
 export function eventsSections(): Markup {
-  const n = Object.keys(readEvents()).length;
+  const n = savedNames().length;
   return html`${section('Events')}<div class="card">
 <button type="button" class="btn" data-a="push" data-v="events">${icon('folder')}<span class="bt">Saved events</span><span class="chev">${n} ›</span></button>
 ${btn('imp', 'Import profile file…', 'import')}${btn('plus', 'Start a new event', 'newevent', {}, 'danger')}</div>
@@ -57,17 +58,25 @@ export function phoneSection(): Markup {
 
 export function vMore(): Markup {
   const own = MORE_SECTIONS[S.mode];
-  return html`${own ? own() : ''}${displaySection()}${phoneSection()}${versionSection()}${closingSections()}`;
+  const mode = S.mode;
+  // The browser answers later; its lines are drawn again once, if they changed and More still shows.
+  refreshRoom(() => dispatch(() => (S.mode === mode && ui.tab === MODE_DEFS[mode].tabs.length - 1 && !ui.stack.length ? 'view' : 'none')));
+  return html`${own ? own() : ''}${displaySection()}${phoneSection()}${storageSection()}${versionSection()}${closingSections()}`;
 }
+
+const exportFailed = (e: unknown) => refusal(`Export failed: ${e instanceof Error ? e.message : String(e)}`);
 
 export function doExport(kind: string): Effect {
   try {
     const base = fileBase();
     const make = EXPORTS[kind];
     if (!make) throw new Error(`unknown export ${kind}`);
-    make(base);
+    // A maker typed as giving nothing may still hand back a value; only a file in the making is waited
+    // on, and its failure is said when it comes, through the dispatcher like any later change.
+    const made: unknown = make(base);
+    if (made instanceof Promise) made.catch((e) => dispatch(() => exportFailed(e)));
   } catch (e) {
-    toast(`Export failed: ${e instanceof Error ? e.message : String(e)}`, { error: true });
+    return exportFailed(e);
   }
   return 'none';
 }
