@@ -3,7 +3,7 @@ import { DATA, type OfficialsData } from './data';
 import { stampUTC } from '../clock';
 import type { ReportTables, Widths } from '../export/tables';
 import { K, label } from '../race/vocab';
-import { duties, equipment, equipmentKey, position, rules, violations } from './officials';
+import { duties, equipment, equipmentKey, position, rules, violationsTimed } from './officials';
 import { draftStatus, isRelay, type TOSelection } from '../race/competition';
 import { type StatusMap } from '../race/status';
 import { own } from '../util';
@@ -79,7 +79,7 @@ export function reportTables(st: OfficialsReportInput, onlyMine = true, data: Of
 
   const penaltyRows = [
     ['Segment', 'Violation', 'Penalty', 'CR reference'],
-    ...violations(sel, data).map((v) => [v.seg, v.rule, v.penalty, v.ref]),
+    ...violationsTimed(sel, data).map((v) => [v.seg, v.rule, v.penalty, v.ref]),
   ];
 
   const kit = [

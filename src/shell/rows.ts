@@ -54,3 +54,18 @@ export function keptRow(key: string, sig: string, build: () => Markup): Markup {
   }
   return keyedRow(key, build(), sig);
 }
+
+/**
+ * Rows inside a row that went into the drawing as a stub are on screen as they were: they carry over
+ * to the next drawing, so a later change of one of them draws that row alone.
+ */
+export function carryRows(keys: Iterable<string>): void {
+  if (!reuse) return;
+  for (const k of keys) {
+    const d = prev.get(k);
+    if (d) cur.set(k, d);
+  }
+}
+
+/** Whether a row drawn from `sig` goes into this drawing as a stub of what is on screen. */
+export const keeps = (key: string, sig: string): boolean => reuse && prev.get(key)?.sig === sig;

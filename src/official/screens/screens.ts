@@ -196,14 +196,14 @@ function filterRuleRows(body: HTMLElement): void {
 }
 
 export function vPenalties(): Markup {
-  const vs = O.violations(sel());
+  const vs = O.violationsTimed(sel());
   ui.penSeg = O.validSeg(vs, ui.penSeg);
   return html`<div class="card">${selRow('Segment', 'penSeg', segPairs(O.segChoices(vs)), ui.penSeg, 'ui')}</div>
 ${searchBox(ui.penQ, 'penQ', 'Search penalties')}<div data-list>${listPenalties()}</div>`;
 }
 
 export function listPenalties(): Markup {
-  const kept = O.filterPenalties(O.violations(sel()), ui.penSeg, ui.penQ);
+  const kept = O.filterPenalties(O.violationsTimed(sel()), ui.penSeg, ui.penQ);
   return html`<p class="foot">Competition Rules Appendix K, filtered for this event</p>${kept.length ? html`<div class="card list">${kept.map((v) =>
     html`<div class="fact"><div class="fh"><b>${v.rule}</b><small>CR ${v.ref}</small></div><div class="fv pen">${v.penalty}</div><small class="muted">${v.seg}</small></div>`)}</div>` : ''}`;
 }
