@@ -67,6 +67,18 @@ afterEach(() => {
 });
 
 describe('new penalty', () => {
+  it('a key or a chip leaves the card exactly as a fresh drawing of the same choice', () => {
+    const shown = () => ['.pbchips', '#pbSave', '#pbPrev'].map((sel) => $(sel).outerHTML);
+    type('#pbNum', '31');
+    tap('[data-a="pb_type"][data-v="M"]');
+    tap('[data-a="pb_type"][data-v="D"]');
+    tap('[data-a="pb_type"][data-v="M"]');
+    const inPlace = shown();
+    render(false);
+    expect(inPlace).toEqual(shown());
+    expect($<HTMLInputElement>('#pbNum').value).toBe('31');
+  });
+
   it('Save looks ready only with a race number and a type, and typing redraws nothing', () => {
     const field = $('#pbNum');
     const idle = () => $<HTMLButtonElement>('#pbSave').classList.contains('idle');
