@@ -1,7 +1,7 @@
 // Saved events and profile import.
 import { html } from './html';
 import { icon } from './icons';
-import { MODE_DEFS, eventOf, homeMode, notice, refusal, register, REPLACED, undo, type Effect } from './registry';
+import { MODE_DEFS, eventOf, homeMode, notice, refusal, register, REPLACED, shareEvent, undo, type Effect } from './registry';
 import { dispatch } from './frame';
 import { askName, confirmSheet } from './sheets';
 import { toastError } from './notice';
@@ -68,8 +68,7 @@ const withKept = (kept: string, message: string): string => (kept ? `${message}.
 
 function saveUnder(name: string): Effect {
   S.current = name;
-  const target = eventOf(S);
-  if (!target.event_name) target.event_name = name;
+  if (!eventOf(S).event_name) shareEvent(S, 'event_name', name);
   return ['state', notice(`Saved as “${name}”`)];
 }
 

@@ -9,7 +9,7 @@ import { toast } from './notice';
 import { checkNumber, limitText, markField } from './checks';
 import {
   ACTIONS, CHANGES, FIRST_TITLES, INPUTS, MODE_DEFS, MODES, REPEATABLE, SCOPES, SUBS, TABS, TAB_SPECS, TOGGLES,
-  ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type ListBatch, type Step, type TabDef, type View,
+  ensureMode, homeMode, modeReady, register, shareEvent, steps, type Effect, type Field, type ListBatch, type Step, type TabDef, type View,
 } from './registry';
 import { openSheet, sheetOpen } from './sheets';
 import { appSaveNow, S, save, type Mode } from './state';
@@ -459,6 +459,8 @@ function setThrough(spec: string, value: unknown, effect: 'state' | 'store'): Ef
   const [scope, field] = scopeOf(spec);
   if (!scope) return 'none';
   scope.set(field, value);
+  const shared = scope.event && Object.prototype.hasOwnProperty.call(scope.event, field) ? scope.event[field] : undefined;
+  if (shared !== undefined) shareEvent(S, shared, String(value ?? ''));
   if (scope.view) return effect === 'state' ? 'view' : 'none';
   if (effect === 'store' && scope.live?.has(field)) return 'state';
   return effect;

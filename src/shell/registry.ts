@@ -119,6 +119,11 @@ export interface Scope {
   range?: Readonly<Record<string, Limit>>;
   /** View state: a write draws again but is never saved. */
   view?: boolean;
+  /**
+   * The record's fields that hold the event's name, date and venue, by their event field: a write
+   * of one is the event's, and every mode's record of the event takes it.
+   */
+  event?: Readonly<Record<string, keyof EventFields>>;
 }
 
 /** A repeating timer of a mode, run by the shell. */
@@ -234,6 +239,20 @@ const defOf = (mode: Mode): ModeDef | undefined => MODE_DEFS[mode];
 
 /** The event's name, date and venue as the mode shown keeps them. */
 export const eventOf = (s: State): EventFields => (defOf(s.mode)?.event ?? defOf(homeMode())!.event!)(s);
+
+/** The first mode's record of the event: what a mode falls back on where its own is empty (an older profile). */
+export const homeEvent = (s: State): EventFields => defOf(homeMode())!.event!(s);
+
+/**
+ * One event across the modes: its name, date and venue typed in any mode are written into every
+ * mode's record of them, so each mode shows and exports the same event.
+ */
+export function shareEvent(s: State, field: keyof EventFields, value: string): void {
+  for (const m of MODES) {
+    const rec = defOf(m)?.event?.(s);
+    if (rec && rec[field] !== value) rec[field] = value;
+  }
+}
 
 /** The mode whose demonstration that is, the first mode for any other. */
 export const demoMode = (name: string): Mode => MODES.find((m) => defOf(m)?.demos?.includes(name)) ?? homeMode();

@@ -7,7 +7,7 @@ import {
 import { btn, foot, modeSwitch, section } from '../../shell/controls';
 import { dispatch } from '../../shell/frame';
 import { html, type Markup } from '../../shell/html';
-import { refusal, eventOf, type Action, type Effect, sheet, type SheetStep } from '../../shell/registry';
+import { refusal, homeEvent, type Action, type Effect, sheet, type SheetStep } from '../../shell/registry';
 import { hideSheet, sheetOpen } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
@@ -205,7 +205,7 @@ function venueResults(): Markup {
 
 /** The venue sheet as the search stands; drawn again when its answer comes while it is open. */
 export function sheetVenue(): SheetStep {
-  const q = typeof ui.venueQ === 'string' ? ui.venueQ : S.wbgt.venue || eventOf(S).venue;
+  const q = typeof ui.venueQ === 'string' ? ui.venueQ : S.wbgt.venue || homeEvent(S).venue;
   return sheet(html`<h2 class="sh">Find venue</h2><div class="card"><div class="search"><input id="wbVq" type="search" value="${q}" placeholder="Town or venue" aria-label="Town or venue" autocomplete="off" enterkeyhint="search" data-enter="wb_vsearch"></div>
 ${btn('search', 'Search', 'wb_vsearch', {}, 'primary')}</div>
 <div id="wbVres" class="card wbres" aria-live="polite">${venueResults()}</div>

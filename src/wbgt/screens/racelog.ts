@@ -9,7 +9,7 @@ import {
 import { btn, foot, modeSwitch, section } from '../../shell/controls';
 import { html, type Markup } from '../../shell/html';
 import { keptRow } from '../../shell/rows';
-import { undo, sheet, refusal, notice, focus, eventOf, type Action, type Effect } from '../../shell/registry';
+import { undo, sheet, refusal, notice, focus, homeEvent, type Action, type Effect } from '../../shell/registry';
 import { confirmSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { CHART_MARGIN, LABEL_SIZE, accept, flagBands, placeLabel, refuse, refused, valueLabels, wIn, wnOf } from './parts';
@@ -220,7 +220,7 @@ ${foot('Tap a reading for its announcement text, or to delete it.')}`;
 function announcementOf(r: Reading) {
   const rec = S.wbgt;
   return announcementFile({ time: r.time, wbgt: r.wbgt, note: r.note, date: rec.date || undefined },
-    rec.event || eventOf(S).event_name, rec.venue || eventOf(S).venue, distOf(rec), rec.medical_ok !== false);
+    rec.event || homeEvent(S).event_name, rec.venue || homeEvent(S).venue, distOf(rec), rec.medical_ok !== false);
 }
 
 const findReading = (time: string): Reading | undefined => readings(S.wbgt.log).find((r) => r.time === time);

@@ -1,6 +1,6 @@
 // The WBGT mode: its tabs, sub-screen, bindings and switches. Importing this module registers them.
 import './heat.css';
-import { register, type Binding, type Effect, type Field } from '../../shell/registry';
+import { register, type Binding, type Effect, type Field, shareEvent, type EventFields } from '../../shell/registry';
 import { checkNumber, limitText, markField, type Limit } from '../../shell/checks';
 import { fnum } from '..';
 import { S } from '../../shell/state';
@@ -50,7 +50,14 @@ function takes(binding: string, f: string, el: Field, leaving: boolean): boolean
 // Every keystroke lands in its record (nothing typed is lost if the app stops) and whatever is
 // computed from the field follows it in place, as the Decision card does; leaving the field
 // redraws once the tap that left it has landed.
-const writeW: Binding = (f, el) => { S.wbgt[f] = el.value; return 'store'; };
+/** The heat record's fields that are the event's name, date and venue, by their event field. */
+const HEAT_EVENT: Readonly<Record<string, keyof EventFields>> = { event: 'event_name', date: 'event_date', venue: 'venue' };
+const writeW: Binding = (f, el) => {
+  S.wbgt[f] = el.value;
+  // The event is one across the modes: its name, date and venue typed here are every mode's.
+  if (Object.prototype.hasOwnProperty.call(HEAT_EVENT, f)) shareEvent(S, HEAT_EVENT[f], el.value);
+  return 'store';
+};
 const writeWe: Binding = (f, el) => { estOf()[f] = el.value; return 'store'; };
 const writeWc: Binding = (f, el) => { wcOf()[f] = el.value; return 'none'; };
 const writeWn: Binding = (f, el) => { (wnOf() as unknown as Record<string, string>)[f] = el.value; return 'none'; };
@@ -111,7 +118,7 @@ register('wbgt', {
     wn: left('wn', writeWn, 'none'),
   },
   scopes: {
-    w: { set: (f, v) => { S.wbgt[f] = v; }, get: (f) => S.wbgt[f] },
+    w: { set: (f, v) => { S.wbgt[f] = v; }, get: (f) => S.wbgt[f], event: HEAT_EVENT },
     we: { set: (f, v) => { S.wbgt.est[f] = v; }, get: (f) => S.wbgt.est[f] },
   },
   toggles: {
