@@ -1,0 +1,199 @@
+// The team relay: Hocuspocus serving one Yjs document per team event, behind a guard that lets in
+// only those holding the event's secret and closes a socket that sends what no provider sends.
+import { createServer } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
+import { hostname } from 'node:os';
+import { Hocuspocus } from '@hocuspocus/server';
+import { Database } from '@hocuspocus/extension-database';
+import { Redis as RedisSync } from '@hocuspocus/extension-redis';
+import IORedis from 'ioredis';
+import { WebSocketServer } from 'ws';
+import { NAME, Refusal, makeRecord, readToken, scopeOf } from './secrets.mjs';
+import { redisStore, sqliteStore } from './store.mjs';
+
+export const DEFAULTS = {
+  port: 1234,
+  host: '0.0.0.0',
+  dataDir: 'relay/data',
+  maxMessage: 1024 * 1024,
+  maxRate: 200,
+  authTimeout: 15_000,
+  maxDocuments: 16,
+};
+
+// Hocuspocus message types a provider sends to the server.
+const SYNC = 0, AUTH = 2, BROADCAST_STATELESS = 6, CLOSE = 7;
+// Messages a provider may send for a document before it is let in (its sync step and awareness
+// wait in Hocuspocus's queue until then); past this the socket is not a provider.
+const MAX_WAITING = 64;
+
+/** Reads the document name and the message type at the head of a message, or null when it has none. */
+export function readHead(data) {
+  let pos = 0;
+  const uint = () => {
+    let n = 0;
+    for (let shift = 0; shift < 35; shift += 7) {
+      if (pos >= data.length) return -1;
+      const b = data[pos++];
+      n += (b & 0x7f) * 2 ** shift;
+      if (b < 0x80) return n;
+    }
+    return -1;
+  };
+  const len = uint();
+  if (len < 0 || pos + len > data.length) return null;
+  let name;
+  try { name = new TextDecoder('utf-8', { fatal: true }).decode(data.subarray(pos, pos + len)); } catch { return null; }
+  pos += len;
+  const type = uint();
+  if (type < 0) return null;
+  return { name, type };
+}
+
+/**
+ * Wraps the socket's `message` events, which Hocuspocus listens to, so only well-formed messages at
+ * a provider's pace reach it. A message Hocuspocus puts back on the socket from its queue passes
+ * again unchecked.
+ */
+function guard(ws, limits, socket) {
+  const seen = new WeakSet();
+  let windowStart = 0;
+  let count = 0;
+  const shut = (code, reason) => {
+    if (socket.closed) return;
+    socket.closed = true;
+    ws.close(code, reason);
+    // a peer that does not answer the close is cut off
+    setTimeout(() => ws.terminate(), 1000).unref();
+  };
+  socket.shut = shut;
+  const emit = ws.emit.bind(ws);
+  ws.emit = (event, ...args) => {
+    if (event !== 'message') return emit(event, ...args);
+    const [data, isBinary] = args;
+    if (seen.has(data)) return emit(event, ...args);
+    if (socket.closed) return false;
+    const now = Date.now();
+    if (now - windowStart >= 1000) { windowStart = now; count = 0; }
+    if (++count > limits.maxRate) { shut(1008, 'flood'); return false; }
+    if (!isBinary || !(data instanceof Uint8Array)) { shut(1003, 'binary only'); return false; }
+    const head = readHead(data);
+    if (!head || head.type > CLOSE) { shut(1002, 'malformed'); return false; }
+    let doc = socket.docs.get(head.name);
+    if (!doc) {
+      if (socket.docs.size >= limits.maxDocuments) { shut(1008, 'too many documents'); return false; }
+      doc = { scope: null, waiting: 0 };
+      socket.docs.set(head.name, doc);
+    }
+    if (!doc.scope && head.type !== AUTH && ++doc.waiting > MAX_WAITING) { shut(1008, 'not authenticated'); return false; }
+    // an observer's broadcast would reach every member's screen; it has nothing to say there
+    if (doc.scope === 'read' && head.type === BROADCAST_STATELESS) return false;
+    seen.add(data);
+    return emit(event, ...args);
+  };
+}
+
+/**
+ * Starts a relay. Options (all optional): `port` (0 for a free one), `host`, `dataDir` (SQLite
+ * store), `redisUrl` (several instances over one Redis, which then keeps the documents),
+ * `instance` (this instance's name in Redis), `tls` ({ cert, key }), `maxMessage` (bytes),
+ * `maxRate` (messages per second per socket), `authTimeout` (ms), `debounce` (ms before a change
+ * is written), `quiet`.
+ * Resolves to `{ port, url, hocuspocus, close() }`.
+ */
+export async function startRelay(options = {}) {
+  const o = { ...DEFAULTS, ...options };
+  const sockets = new Set();
+  const http = o.tls ? createSecureServer(o.tls) : createServer();
+  http.on('request', (req, res) => {
+    if (req.method === 'GET' && new URL(req.url ?? '/', 'http://x').pathname === '/') {
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' }).end('Pelmora relay\n');
+    } else res.writeHead(404).end();
+  });
+  await new Promise((ok, fail) => {
+    http.once('error', fail);
+    http.listen(o.port, o.host, () => { http.off('error', fail); ok(); });
+  });
+  const port = http.address().port;
+
+  const instance = o.instance ?? `${hostname()}:${port}`;
+  const store = o.redisUrl ? redisStore(o.redisUrl, instance) : sqliteStore(o.dataDir);
+  const database = new Database({
+    fetch: ({ documentName }) => store.loadDoc(documentName),
+    store: ({ documentName, state }) => store.saveDoc(documentName, state),
+  });
+  const extensions = [database];
+  if (o.redisUrl) {
+    // The copy is written before the Redis extension takes its lock, whose refusal would skip it:
+    // every instance keeps its own copy, so none has to wait for another.
+    database.priority = 2000;
+    extensions.push(new RedisSync({
+      createClient: () => new IORedis(o.redisUrl, { maxRetriesPerRequest: 5 }),
+      identifier: `relay-${instance}`.slice(0, 200),
+      prefix: 'pelmora-relay-sync',
+      disconnectDelay: o.disconnectDelay ?? 1000,
+    }));
+  }
+
+  const hocuspocus = new Hocuspocus({
+    name: 'pelmora-relay',
+    quiet: true,
+    debounce: o.debounce ?? 500,
+    maxDebounce: 3000,
+    extensions,
+    async onAuthenticate({ token, documentName, connectionConfig, request }) {
+      if (!NAME.test(documentName)) throw new Refusal('bad-name');
+      const wanted = readToken(token);
+      let record;
+      try {
+        record = await store.getRecord(documentName);
+        if (!record) {
+          if (wanted.write === undefined) throw new Refusal('wrong-secret');
+          record = await store.addRecord(documentName, await makeRecord(wanted));
+        }
+      } catch (e) {
+        if (e instanceof Refusal) throw e;
+        console.error(`The store did not answer: ${e?.message ?? e}`);
+        throw new Refusal('unavailable');
+      }
+      const scope = await scopeOf(record, wanted);
+      if (scope === 'read') connectionConfig.readOnly = true;
+      const socket = request.relaySocket;
+      const doc = socket?.docs.get(documentName);
+      if (doc) doc.scope = scope;
+      return { scope };
+    },
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: o.maxMessage });
+  http.on('upgrade', (req, sock, head) => {
+    wss.handleUpgrade(req, sock, head, (ws) => {
+      const socket = { docs: new Map(), closed: false, shut: null };
+      req.relaySocket = socket;
+      sockets.add(ws);
+      ws.on('error', () => {}); // an oversized or broken frame closes the socket; nothing more to do
+      ws.once('close', () => { sockets.delete(ws); clearTimeout(timer); });
+      guard(ws, o, socket);
+      const timer = setTimeout(() => {
+        if (![...socket.docs.values()].some((d) => d.scope)) socket.shut(1008, 'not authenticated');
+      }, o.authTimeout);
+      timer.unref();
+      hocuspocus.handleConnection(ws, req);
+    });
+  });
+
+  const scheme = o.tls ? 'wss' : 'ws';
+  let closing = null;
+  const close = () => closing ??= (async () => {
+    await new Promise((ok) => { http.close(() => ok()); wss.close(); for (const ws of sockets) ws.terminate(); });
+    // every open document is written as its last connection goes; wait for that before the store closes
+    const until = Date.now() + 10_000;
+    while ((hocuspocus.getDocumentsCount() > 0 || hocuspocus.unloadingDocuments.size > 0) && Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await hocuspocus.hooks('onDestroy', { instance: hocuspocus });
+    await store.close();
+  })();
+
+  return { port, url: `${scheme}://127.0.0.1:${port}`, instance, hocuspocus, close };
+}
