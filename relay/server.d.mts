@@ -1,0 +1,28 @@
+import type { Hocuspocus } from '@hocuspocus/server';
+
+export interface RelayOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  redisUrl?: string;
+  instance?: string;
+  tls?: { cert: string | Buffer; key: string | Buffer } | null;
+  maxMessage?: number;
+  maxRate?: number;
+  authTimeout?: number;
+  maxDocuments?: number;
+  debounce?: number;
+  disconnectDelay?: number;
+}
+
+export interface Relay {
+  port: number;
+  url: string;
+  instance: string;
+  hocuspocus: Hocuspocus;
+  close(): Promise<void>;
+}
+
+export const DEFAULTS: Required<Pick<RelayOptions, 'port' | 'host' | 'dataDir' | 'maxMessage' | 'maxRate' | 'authTimeout' | 'maxDocuments'>>;
+export function startRelay(options?: RelayOptions): Promise<Relay>;
+export function readHead(data: Uint8Array): { name: string; type: number } | null;
