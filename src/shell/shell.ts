@@ -62,6 +62,8 @@ export async function start(root: HTMLElement): Promise<void> {
   // History entries written while the page loads cost tens of milliseconds on a slow phone, so the
   // browser's back button is armed after the first screen.
   if (!host()) requestAnimationFrame(() => setTimeout(connectBrowserBack, 0));
+  // Other tabs of this event, and the team, are kept in step by code that comes after the first screen.
+  requestAnimationFrame(() => setTimeout(() => { import('../team/tabs').then((m) => m.startTabs(), () => undefined); }, 0));
   // A mode that could not be fetched ahead is fetched again when it is opened.
   idle(() => { ensureAllModes().catch(() => undefined); });
 }

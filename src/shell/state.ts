@@ -130,9 +130,28 @@ export function fromProfile(p: Record<string, unknown>, name: string | null): St
 export const isProfileRecord = (v: unknown): v is Record<string, unknown> =>
   isObject(v) && ('selection' in v || 'loc_selection' in v);
 
+/**
+ * What keeps the state in step with the event's other writers (another tab, the team). It loads
+ * after the first screen; until then the save path works alone.
+ */
+export interface Sync {
+  /** S was changed in place. */
+  changed(): void;
+  /** Just before a write: brings in what the others stored; gives further keys to write beside the record. */
+  beforeWrite(): [string, unknown][];
+  /** The write went through. */
+  written(): void;
+  /** S was replaced as a whole. */
+  replaced(): void;
+}
+let sync: Sync | null = null;
+export const useSync = (next: Sync | null): void => { sync = next; };
+/** How often S was replaced during this run, and the stored text it was first read from. */
+export const started = { replaced: 0, text: null as string | null };
+
 /** The live state. Replaced as a whole by `replaceState`; everything else changes it in place. */
 export let S: State = blank();
-export const replaceState = (next: State): void => { S = next; };
+export const replaceState = (next: State): void => { S = next; started.replaced++; sync?.replaced(); };
 
 export function profile(s: State = S): Profile {
   return {
@@ -190,8 +209,9 @@ export const beforeNextWrite = (fn: typeof beforeWrite): void => { beforeWrite =
 
 /** The current record, its name and, for a saved event, the events map: all written, or none. */
 function writeNow(): void {
+  const beside = sync?.beforeWrite() ?? [];
   const rec = profile();
-  const writes: [string, unknown][] = [[KEYS.current, rec], [KEYS.currentName, S.current]];
+  const writes: [string, unknown][] = [[KEYS.current, rec], [KEYS.currentName, S.current], ...beside];
   const hook = beforeWrite;
   let after: (() => void) | null = null;
   if (S.current || hook) {
@@ -204,11 +224,13 @@ function writeNow(): void {
   const failed = LS.writeAll(writes);
   if (failed) { toast(SAVE_FAILED[failed], { error: true }); return; }
   if (hook) beforeWrite = null;
+  sync?.written();
   after?.();
 }
 
 /** Deferred save: one write 300 ms after the last change, reading S when it fires. */
 export function save(): void {
+  sync?.changed();
   if (timer !== null) clearTimeout(timer);
   timer = setTimeout(() => { timer = null; writeNow(); }, SAVE_DELAY_MS);
 }
@@ -237,6 +259,7 @@ export function restore(): State {
   const name = typeof stored === 'string' && stored.trim() ? stored : null;
   if (cur.kind === 'value' && isProfileRecord(cur.value)) {
     S = fromProfile(cur.value, name);
+    started.text = cur.raw;
   } else {
     const saved = name !== null ? readEvents()[name] : undefined;
     const damaged = cur.kind !== 'absent' && cur.raw.trim() !== '{}';
