@@ -151,6 +151,19 @@ describe('members of one event', () => {
     for (const { c } of tried) expect(c.doc.getMap('penalties').size).toBe(0);
   });
 
+  it('keep the secrets of whichever first registered an event, when two try at once', async () => {
+    const r = await relay();
+    const e = event();
+    const other = event();
+    const a = client(r.url, e.name, member(e.write, e.read));
+    const b = client(r.url, e.name, member(other.write, other.read));
+    await waitFor(() => (a.scope() || a.failed.length) && (b.scope() || b.failed.length), 'both answers');
+    const [won, lost] = a.scope() ? [a, b] : [b, a];
+    expect([won.scope(), lost.failed]).toEqual(['read-write', ['wrong-secret']]);
+    const again = client(r.url, e.name, won === a ? member(e.write) : member(other.write));
+    await synced(again);
+  });
+
   it('lets an observer read but never write', async () => {
     const r = await relay();
     const e = event();

@@ -1,12 +1,12 @@
 // The event's secrets as the relay keeps them: a salted scrypt hash of each, never the secret.
-// The secrets are random and long, so the hash is there to keep a copied store from opening the
-// events, not to slow a guesser; the cost is kept low enough that a team reconnecting at once after
-// a relay restart is let in within a second.
-import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+// The secrets are random and long, so the hash keeps a copied store from opening the events without
+// having to slow a guesser much: its cost (about 10 ms on a laptop's core, on Node's pool of four
+// threads) lets 600 phones reconnecting at once after a restart in within about two seconds.
+import { createHmac, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
 const scrypt = promisify(scryptCb);
-const COST = { N: 1 << 14, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const COST = { N: 1 << 12, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
 export const NAME = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,127}$/;
@@ -71,4 +71,24 @@ export async function scopeOf(record, { write, read }) {
   }
   if (await matches(record, 'r', read)) return 'read';
   throw new Refusal('wrong-secret');
+}
+
+/**
+ * `scopeOf` with the answers it gave kept in memory for a while, so a phone that reconnects every
+ * few minutes on a venue's patchy network does not cost a hash each time. The key is a keyed hash
+ * of the secret with a key that lives only in this process.
+ */
+export function cachedScopeOf(max = 10_000) {
+  const key = randomBytes(32);
+  const known = new Map();
+  return async (name, record, wanted) => {
+    const kind = wanted.write !== undefined ? 'w' : 'r';
+    const id = createHmac('sha256', key).update(`${name}\u0000${record.salt}\u0000${kind}\u0000${kind === 'w' ? wanted.write : wanted.read}`).digest('base64');
+    const hit = known.get(id);
+    if (hit) return hit;
+    const scope = await scopeOf(record, wanted);
+    if (known.size >= max) known.delete(known.keys().next().value);
+    known.set(id, scope);
+    return scope;
+  };
 }

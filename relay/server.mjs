@@ -8,7 +8,7 @@ import { Database } from '@hocuspocus/extension-database';
 import { Redis as RedisSync } from '@hocuspocus/extension-redis';
 import IORedis from 'ioredis';
 import { WebSocketServer } from 'ws';
-import { NAME, Refusal, makeRecord, readToken, scopeOf } from './secrets.mjs';
+import { NAME, Refusal, cachedScopeOf, makeRecord, readToken } from './secrets.mjs';
 import { redisStore, sqliteStore } from './store.mjs';
 
 export const DEFAULTS = {
@@ -135,6 +135,7 @@ export async function startRelay(options = {}) {
     }));
   }
 
+  const scopeOf = cachedScopeOf();
   const hocuspocus = new Hocuspocus({
     name: 'pelmora-relay',
     quiet: true,
@@ -149,14 +150,17 @@ export async function startRelay(options = {}) {
         record = await store.getRecord(documentName);
         if (!record) {
           if (wanted.write === undefined) throw new Refusal('wrong-secret');
-          record = await store.addRecord(documentName, await makeRecord(wanted));
+          const mine = await makeRecord(wanted);
+          record = await store.addRecord(documentName, mine);
+          // another first connection may have registered the name a moment before: then it is judged
+          if (record.salt === mine.salt) record.registered = true;
         }
       } catch (e) {
         if (e instanceof Refusal) throw e;
         console.error(`The store did not answer: ${e?.message ?? e}`);
         throw new Refusal('unavailable');
       }
-      const scope = await scopeOf(record, wanted);
+      const scope = record.registered ? 'write' : await scopeOf(documentName, record, wanted);
       if (scope === 'read') connectionConfig.readOnly = true;
       const socket = request.relaySocket;
       const doc = socket?.docs.get(documentName);
