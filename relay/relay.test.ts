@@ -53,11 +53,11 @@ interface Client {
 }
 
 /** A phone's side: a Yjs document held through the provider, as the app holds a team event. */
-function client(url: string, name: string, token: string): Client {
+function client(url: string, name: string, token: string, Socket: new (address: string, protocols?: string | string[]) => WebSocket = WebSocket): Client {
   const doc = new Y.Doc();
   const failed: string[] = [];
   let scope: string | undefined;
-  const socket = new HocuspocusProviderWebsocket({ url, WebSocketPolyfill: WebSocket });
+  const socket = new HocuspocusProviderWebsocket({ url, WebSocketPolyfill: Socket });
   const provider = new HocuspocusProvider({
     websocketProvider: socket, name, token, document: doc,
     onAuthenticationFailed: ({ reason }) => { failed.push(reason); },
@@ -162,6 +162,18 @@ describe('members of one event', () => {
     expect([won.scope(), lost.failed]).toEqual(['read-write', ['wrong-secret']]);
     const again = client(r.url, e.name, won === a ? member(e.write) : member(other.write));
     await synced(again);
+  });
+
+  it('may register only so many events from one address', async () => {
+    const r = await relay({ maxNewEvents: 2 });
+    const [e1, e2, e3] = [event(), event(), event()];
+    const first = [e1, e2].map((e) => client(r.url, e.name, member(e.write, e.read)));
+    await Promise.all(first.map(synced));
+    const third = client(r.url, e3.name, member(e3.write, e3.read));
+    await waitFor(() => third.failed.length > 0, 'the refusal of a third event');
+    expect(third.failed).toEqual(['too-many-events']);
+    const joining = client(r.url, e1.name, member(e1.write, e1.read));
+    await synced(joining);
   });
 
   it('lets an observer read but never write', async () => {
@@ -300,6 +312,28 @@ describe('the store', () => {
     expect(files).toContain('Sprint, wave 3');
     expect(files).not.toContain(e.write);
     expect(files).not.toContain(e.read);
+  });
+
+  it('serves wss:// with the certificate it is given', async () => {
+    const dir = tmp();
+    const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '1', '-subj', '/CN=localhost',
+      '-addext', 'subjectAltName=DNS:localhost'], { encoding: 'utf8' });
+    if (made.status !== 0) throw new Error(`openssl: ${made.stderr}`);
+    const cert = readFileSync(join(dir, 'cert.pem'));
+    const r = await relay({ tls: { cert, key: readFileSync(join(dir, 'key.pem')) } });
+    expect(r.url).toMatch(/^wss:/);
+    // the phone trusts the certificate as a phone would trust one installed on it
+    class Trusting extends WebSocket {
+      constructor(address: string, protocols?: string | string[]) { super(address, protocols, { ca: cert }); }
+    }
+    const e = event();
+    const url = `wss://localhost:${r.port}`;
+    const a = client(url, e.name, member(e.write, e.read), Trusting);
+    const b = client(url, e.name, member(e.write, e.read), Trusting);
+    await Promise.all([synced(a), synced(b)]);
+    a.doc.getMap('penalties').set('p1', { bib: 41 });
+    await waitFor(() => penalty(b, 'p1'), 'the change over wss');
   });
 
   it('is what `npm run relay` starts, with its settings from the environment', async () => {

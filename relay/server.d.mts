@@ -11,6 +11,7 @@ export interface RelayOptions {
   maxRate?: number;
   authTimeout?: number;
   maxDocuments?: number;
+  maxNewEvents?: number;
   debounce?: number;
   disconnectDelay?: number;
 }
@@ -23,6 +24,6 @@ export interface Relay {
   close(): Promise<void>;
 }
 
-export const DEFAULTS: Required<Pick<RelayOptions, 'port' | 'host' | 'dataDir' | 'maxMessage' | 'maxRate' | 'authTimeout' | 'maxDocuments'>>;
+export const DEFAULTS: Required<Pick<RelayOptions, 'port' | 'host' | 'dataDir' | 'maxMessage' | 'maxRate' | 'authTimeout' | 'maxDocuments' | 'maxNewEvents'>>;
 export function startRelay(options?: RelayOptions): Promise<Relay>;
 export function readHead(data: Uint8Array): { name: string; type: number } | null;

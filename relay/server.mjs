@@ -19,7 +19,10 @@ export const DEFAULTS = {
   maxRate: 200,
   authTimeout: 15_000,
   maxDocuments: 16,
+  maxNewEvents: 100,
 };
+
+const HOUR = 3_600_000;
 
 // Hocuspocus message types a provider sends to the server.
 const SYNC = 0, AUTH = 2, BROADCAST_STATELESS = 6, CLOSE = 7;
@@ -97,8 +100,9 @@ function guard(ws, limits, socket) {
  * Starts a relay. Options (all optional): `port` (0 for a free one), `host`, `dataDir` (SQLite
  * store), `redisUrl` (several instances over one Redis, which then keeps the documents),
  * `instance` (this instance's name in Redis), `tls` ({ cert, key }), `maxMessage` (bytes),
- * `maxRate` (messages per second per socket), `authTimeout` (ms), `debounce` (ms before a change
- * is written), `quiet`.
+ * `maxRate` (messages per second per socket), `authTimeout` (ms), `maxDocuments` (per socket),
+ * `maxNewEvents` (events one address may register in an hour), `debounce` (ms before a change is
+ * written).
  * Resolves to `{ port, url, hocuspocus, close() }`.
  */
 export async function startRelay(options = {}) {
@@ -136,6 +140,16 @@ export async function startRelay(options = {}) {
   }
 
   const scopeOf = cachedScopeOf();
+  // Registering costs nothing to ask for and stays on disk for good, so one address may register
+  // only so many events an hour: a team registers a handful, a script filling the store many more.
+  const registered = new Map();
+  const mayRegister = (address) => {
+    const now = Date.now();
+    let r = registered.get(address);
+    if (!r || now - r.since >= HOUR) { r = { since: now, count: 0 }; registered.set(address, r); }
+    if (registered.size > 10_000) for (const [k, v] of registered) if (now - v.since >= HOUR) registered.delete(k);
+    return ++r.count <= o.maxNewEvents;
+  };
   const hocuspocus = new Hocuspocus({
     name: 'pelmora-relay',
     quiet: true,
@@ -150,6 +164,7 @@ export async function startRelay(options = {}) {
         record = await store.getRecord(documentName);
         if (!record) {
           if (wanted.write === undefined) throw new Refusal('wrong-secret');
+          if (!mayRegister(request.socket?.remoteAddress ?? '')) throw new Refusal('too-many-events');
           const mine = await makeRecord(wanted);
           record = await store.addRecord(documentName, mine);
           // another first connection may have registered the name a moment before: then it is judged
