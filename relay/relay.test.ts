@@ -39,7 +39,7 @@ const providers: { destroy(): void }[] = [];
 const sockets: WebSocket[] = [];
 
 async function relay(options: RelayOptions = {}) {
-  const r = await startRelay({ port: 0, host: '127.0.0.1', dataDir: tmp(), disconnectDelay: 50, debounce: 50, ...options });
+  const r = await startRelay({ port: 0, host: '127.0.0.1', dataDir: tmp(), disconnectDelay: 50, debounce: 50, quiet: true, ...options });
   relays.push(r);
   return r;
 }
@@ -352,6 +352,12 @@ describe('the store', () => {
       await synced(a);
       a.doc.getMap('penalties').set('p1', { bib: 41 });
       await waitFor(() => a.provider.unsyncedChanges === 0, 'the change on the relay');
+      const wrong = secret();
+      const intruder = client(`ws://127.0.0.1:${port}`, e.name, member(wrong, e.read));
+      await waitFor(() => intruder.failed.length > 0, 'the refusal');
+      await waitFor(() => out.includes(`Refused ${e.name}`), 'the refusal in the log');
+      expect(out).not.toContain(wrong);
+      expect(out).not.toContain(e.read);
       for (const p of providers.splice(0)) p.destroy();
       const exited = new Promise<number | null>((ok) => child.once('exit', ok));
       child.kill('SIGTERM');

@@ -17,7 +17,8 @@ const SECRET_MAX = 256;
 /** A refusal the provider reads as `onAuthenticationFailed({ reason })`. */
 export class Refusal extends Error {
   constructor(reason) {
-    super(reason);
+    // no message: Hocuspocus logs a hook's error message, and the relay says a refusal its own way
+    super('');
     this.reason = reason;
   }
 }

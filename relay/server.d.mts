@@ -14,6 +14,7 @@ export interface RelayOptions {
   maxNewEvents?: number;
   debounce?: number;
   disconnectDelay?: number;
+  quiet?: boolean;
 }
 
 export interface Relay {

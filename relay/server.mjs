@@ -102,7 +102,7 @@ function guard(ws, limits, socket) {
  * `instance` (this instance's name in Redis), `tls` ({ cert, key }), `maxMessage` (bytes),
  * `maxRate` (messages per second per socket), `authTimeout` (ms), `maxDocuments` (per socket),
  * `maxNewEvents` (events one address may register in an hour), `debounce` (ms before a change is
- * written).
+ * written), `quiet` (no line for each refusal).
  * Resolves to `{ port, url, hocuspocus, close() }`.
  */
 export async function startRelay(options = {}) {
@@ -156,33 +156,45 @@ export async function startRelay(options = {}) {
     debounce: o.debounce ?? 500,
     maxDebounce: 3000,
     extensions,
-    async onAuthenticate({ token, documentName, connectionConfig, request }) {
-      if (!NAME.test(documentName)) throw new Refusal('bad-name');
-      const wanted = readToken(token);
-      let record;
+    async onAuthenticate(payload) {
       try {
-        record = await store.getRecord(documentName);
-        if (!record) {
-          if (wanted.write === undefined) throw new Refusal('wrong-secret');
-          if (!mayRegister(request.socket?.remoteAddress ?? '')) throw new Refusal('too-many-events');
-          const mine = await makeRecord(wanted);
-          record = await store.addRecord(documentName, mine);
-          // another first connection may have registered the name a moment before: then it is judged
-          if (record.salt === mine.salt) record.registered = true;
-        }
+        return await authenticate(payload);
       } catch (e) {
-        if (e instanceof Refusal) throw e;
-        console.error(`The store did not answer: ${e?.message ?? e}`);
-        throw new Refusal('unavailable');
+        if (!o.quiet && e instanceof Refusal) {
+          const name = NAME.test(payload.documentName) ? payload.documentName : '(a name no event has)';
+          console.warn(`Refused ${name} from ${payload.request.socket?.remoteAddress ?? 'an unknown address'}: ${e.reason}`);
+        }
+        throw e;
       }
-      const scope = record.registered ? 'write' : await scopeOf(documentName, record, wanted);
-      if (scope === 'read') connectionConfig.readOnly = true;
-      const socket = request.relaySocket;
-      const doc = socket?.docs.get(documentName);
-      if (doc) doc.scope = scope;
-      return { scope };
     },
   });
+
+  async function authenticate({ token, documentName, connectionConfig, request }) {
+    if (!NAME.test(documentName)) throw new Refusal('bad-name');
+    const wanted = readToken(token);
+    let record;
+    try {
+      record = await store.getRecord(documentName);
+      if (!record) {
+        if (wanted.write === undefined) throw new Refusal('wrong-secret');
+        if (!mayRegister(request.socket?.remoteAddress ?? '')) throw new Refusal('too-many-events');
+        const mine = await makeRecord(wanted);
+        record = await store.addRecord(documentName, mine);
+        // another first connection may have registered the name a moment before: then it is judged
+        if (record.salt === mine.salt) record.registered = true;
+      }
+    } catch (e) {
+      if (e instanceof Refusal) throw e;
+      console.error(`The store did not answer: ${e?.message ?? e}`);
+      throw new Refusal('unavailable');
+    }
+    const scope = record.registered ? 'write' : await scopeOf(documentName, record, wanted);
+    if (scope === 'read') connectionConfig.readOnly = true;
+    const socket = request.relaySocket;
+    const doc = socket?.docs.get(documentName);
+    if (doc) doc.scope = scope;
+    return { scope };
+  }
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: o.maxMessage });
   http.on('upgrade', (req, sock, head) => {
