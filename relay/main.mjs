@@ -43,7 +43,8 @@ if (host === '0.0.0.0') {
 
 let stopping = false;
 const stop = async () => {
-  if (stopping) return;
+  // a second Ctrl+C does not wait for the documents to be written
+  if (stopping) process.exit(1);
   stopping = true;
   console.log('Writing the open documents and stopping…');
   await relay.close();

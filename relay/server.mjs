@@ -216,7 +216,12 @@ export async function startRelay(options = {}) {
   const scheme = o.tls ? 'wss' : 'ws';
   let closing = null;
   const close = () => closing ??= (async () => {
-    await new Promise((ok) => { http.close(() => ok()); wss.close(); for (const ws of sockets) ws.terminate(); });
+    await new Promise((ok) => {
+      http.close(() => ok());
+      http.closeAllConnections();
+      wss.close();
+      for (const ws of sockets) ws.terminate();
+    });
     // every open document is written as its last connection goes; wait for that before the store closes
     const until = Date.now() + 10_000;
     while ((hocuspocus.getDocumentsCount() > 0 || hocuspocus.unloadingDocuments.size > 0) && Date.now() < until) {
