@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import IORedis from 'ioredis';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import * as Y from 'yjs';
@@ -411,9 +412,20 @@ describe.skipIf(!redisServer)('several instances over one Redis', () => {
     await waitFor(() => a.provider.unsyncedChanges === 0 && b.provider.unsyncedChanges === 0, 'both changes on the relays');
     for (const p of providers.splice(0)) p.destroy();
     await Promise.all(relays.splice(0).map((r) => r.close()));
-    const three = await relay({ redisUrl });
-    const c = client(three.url, e.name, member(e.write));
-    await waitFor(() => penalty(c, 'p1') && penalty(c, 'p2'), 'the event from Redis');
+    const kept = new IORedis(redisUrl);
+    try {
+      expect((await kept.hkeys(`pelmora-relay-doc:${e.name}`)).sort()).toEqual([one.instance, two.instance].sort());
+      const three = await relay({ redisUrl });
+      const c = client(three.url, e.name, member(e.write));
+      await waitFor(() => penalty(c, 'p1') && penalty(c, 'p2'), 'the event from Redis');
+      // the copies each instance kept are folded into one as the event is loaded again
+      expect(await kept.hkeys(`pelmora-relay-doc:${e.name}`)).toEqual([three.instance]);
+      const record = await kept.get(`pelmora-relay-secret:${e.name}`);
+      expect(record).toMatch(/"salt"/);
+      for (const s of [e.write, e.read]) expect(record).not.toContain(s);
+    } finally {
+      kept.disconnect();
+    }
   });
 });
 
