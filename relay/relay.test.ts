@@ -213,7 +213,7 @@ function frame(name: string, ...parts: (number | string | Uint8Array)[]) {
   }
   return Uint8Array.from(out);
 }
-const AUTH = 2, QUERY_AWARENESS = 3;
+const SYNC = 0, AUTH = 2, QUERY_AWARENESS = 3, SYNC_STATUS = 8, YJS_UPDATE = 2;
 
 async function rawSocket(url: string) {
   const ws = new WebSocket(url);
@@ -254,6 +254,24 @@ describe('sockets that are not phones', () => {
     // and the relay still serves a phone
     const a = client(r.url, e.name, member(e.write, e.read));
     await synced(a);
+  });
+
+  it('cannot break an event with a change Yjs cannot read', async () => {
+    const r = await relay();
+    const e = event();
+    const a = client(r.url, e.name, member(e.write, e.read));
+    await synced(a);
+    a.doc.getMap('penalties').set('p1', { bib: 41 });
+    await waitFor(() => a.provider.unsyncedChanges === 0, 'the change on the relay');
+    const bad = await authenticated(r.url, e);
+    const heads: (ReturnType<typeof readHead>)[] = [];
+    bad.ws.on('message', (d) => heads.push(readHead(new Uint8Array(d as Buffer))));
+    bad.ws.send(frame(e.name, SYNC, YJS_UPDATE, Uint8Array.from([0xff, 0xff, 0xff, 0x01, 0x02, 0x03])));
+    await waitFor(() => heads.some((h) => h?.type === SYNC_STATUS), 'the relay done with the change');
+    const b = client(r.url, e.name, member(e.write, e.read));
+    await waitFor(() => penalty(b, 'p1'), 'the event whole for the next member');
+    a.doc.getMap('penalties').set('p2', { bib: 7 });
+    await waitFor(() => penalty(b, 'p2'), 'changes going on as before');
   });
 
   it('closes a socket that floods, and one that never authenticates', async () => {
