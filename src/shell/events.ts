@@ -98,6 +98,17 @@ function switchTo(next: State): void {
   endDemo();
 }
 
+/**
+ * Opens a state that no saved event holds yet (an event joined from the team), keeping the work
+ * that was open first; the notice of what was kept ('' for nothing), or null when it could not be.
+ */
+export function switchToNew(next: State): string | null {
+  const kept = keepUnsaved(next.current ?? '');
+  if (kept === null) return null;
+  switchTo(next);
+  return kept;
+}
+
 function openEvent(name: string): Effect {
   const map = readEvents();
   if (!Object.prototype.hasOwnProperty.call(map, name)) return 'none';

@@ -4,6 +4,7 @@
 import { fromProfile, readEvents, S, started, useSync, type State } from '../shell/state';
 import { KEYS, LS } from '../shell/store';
 import { dispatch } from '../shell/frame';
+import { startTeam } from './screen';
 import { applyChanges, diff, merge3, units, type Change, type Units } from './units';
 
 /** The id of the unsaved record in `pelmora.current`: tabs restored from it share it; a tab that replaces its state starts another. */
@@ -24,9 +25,16 @@ const stamps = new Map<string, number>();
 let channel: BroadcastChannel | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
 let redrawing: ReturnType<typeof setTimeout> | null = null;
-/** Told of the changes that came from elsewhere (the team copy maps them on). */
-const listeners: ((changes: readonly Change[]) => void)[] = [];
-export const onOutsideChange = (fn: (changes: readonly Change[]) => void): void => { listeners.push(fn); };
+/**
+ * The open team event, once its module is in: told of this tab's own changes, and asked for what
+ * to write beside the event.
+ */
+export interface TeamSide { localChanges(changes: readonly Change[]): void; beside(): [string, unknown][] }
+let team: TeamSide | null = null;
+export const useTeam = (t: TeamSide | null): void => { team = t; };
+/** Runs when the event this tab holds may have become, or stopped being, a team event. */
+let watch: () => void = () => undefined;
+export const watchTeam = (fn: () => void): void => { watch = fn; };
 
 const eventOf = (s: State = S): string => (s.current !== null ? `name:${s.current}` : `lin:${lineage}`);
 const newLineage = (): string => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
@@ -44,7 +52,9 @@ export function flush(): void {
   const from = sentEvent;
   sent = now;
   sentEvent = eventOf();
+  if (from !== sentEvent) watch();
   if (!changes.length) return;
+  team?.localChanges(changes);
   const at = Date.now();
   for (const [name] of changes) stamps.set(name, at);
   try {
@@ -53,12 +63,13 @@ export function flush(): void {
 }
 
 /** Changes from elsewhere, into S and into what this tab counts as handed on. */
-function take(changes: readonly Change[]): void {
+export function take(changes: readonly Change[]): void {
   if (!changes.length) return;
   applyChanges(S, changes);
   for (const [name, v] of changes) { if (v === undefined) sent.delete(name); else sent.set(name, v); }
+  const was = sentEvent;
   sentEvent = eventOf();
-  for (const fn of listeners) fn(changes);
+  if (was !== sentEvent) watch();
   redraw();
 }
 
@@ -107,6 +118,7 @@ function replaced(): void {
   sentEvent = eventOf();
   base = new Map(sent);
   stamps.clear();
+  watch();
 }
 
 export function startTabs(): void {
@@ -135,9 +147,10 @@ export function startTabs(): void {
   });
   useSync({
     changed: () => { if (pending === null) pending = setTimeout(flush, 0); },
-    beforeWrite: () => { flush(); mergeStored(); return [[LINEAGE_KEY, lineage]]; },
+    beforeWrite: () => { flush(); mergeStored(); return [[LINEAGE_KEY, lineage], ...(team?.beside() ?? [])]; },
     written: () => { base = units(S); },
     replaced,
   });
   flush();
+  startTeam();
 }

@@ -52,7 +52,7 @@ export function displaySection(): Markup {
 
 export function vMore(): Markup {
   const own = MORE_SECTIONS[S.mode];
-  return html`${own ? own() : ''}${displaySection()}${versionSection()}${closingSections()}`;
+  return html`${own ? own() : ''}${section('Team')}<div class="card">${btn('person', 'Team', 'push', { v: 'team' }, 'nav')}</div>${displaySection()}${versionSection()}${closingSections()}`;
 }
 
 export function doExport(kind: string): Effect {

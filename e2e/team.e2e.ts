@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch } from './browser';
+import { addAthlete, boxPhone, entryCard, join, numbers, share, startRelay, teamLine, toBox } from './team-kit';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+const LIVE = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 120_000 });
+
+describe('a team of phones on one event through the relay', () => {
+  it('a penalty given on one phone arrives on the other, is served there, and both see it served', async () => {
+    const relay = await startRelay();
+    const a = await boxPhone(browser);
+    const b = await boxPhone(browser, 'Ivo Ban');
+    try {
+      await a.page.getByLabel('Penalty time (one violation)').selectOption('10');
+      const { member } = await share(a.page, relay.url);
+      await join(b.page, relay.url, member);
+      await expect.poll(() => teamLine(b.page).textContent(), LIVE).toBe('Connected');
+      await toBox(a.page);
+      await toBox(b.page);
+      await addAthlete(a.page, '42', ['D']);
+      await expect.poll(() => entryCard(b.page, '42').count(), LIVE).toBe(1);
+      await entryCard(b.page, '42').getByRole('button', { name: 'Start' }).click();
+      await expect.poll(() => entryCard(a.page, '42').getByRole('button', { name: 'Stop' }).count(), LIVE).toBe(1);
+      // Ten seconds of penalty, served on b; a sees it served too.
+      const served = (p: typeof a.page) => p.locator('.pbserved').textContent().catch(() => '');
+      await expect.poll(() => served(b.page), { timeout: 25_000 }).toMatch(/#42 D · Served/);
+      await expect.poll(() => served(a.page), LIVE).toMatch(/#42 D · Served/);
+      const stored = await b.page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current')!).penalty.entries[0]);
+      expect(stored.issued_by).toEqual({ name: 'Ana Kovač', position: expect.any(String) });
+      // The profile file holds the plain event: no secret goes with it.
+      const teams = await a.page.evaluate(() => localStorage.getItem('pelmora.teams')!);
+      const secret = JSON.parse(teams)[Object.keys(JSON.parse(teams))[0]].write as string;
+      const current = await a.page.evaluate(() => localStorage.getItem('pelmora.current')! + localStorage.getItem('pelmora.events')!);
+      expect(current).not.toContain(secret);
+    } finally {
+      await a.ctx.close();
+      await b.ctx.close();
+      await relay.close();
+    }
+  });
+
+  it('both phones change the event offline, meet again and hold the same, nothing lost', async () => {
+    const relay = await startRelay();
+    const a = await boxPhone(browser);
+    const b = await boxPhone(browser, 'Ivo Ban');
+    try {
+      const { member } = await share(a.page, relay.url);
+      await join(b.page, relay.url, member);
+      await expect.poll(() => teamLine(b.page).textContent(), LIVE).toBe('Connected');
+      await toBox(a.page);
+      await toBox(b.page);
+      await a.ctx.setOffline(true);
+      await b.ctx.setOffline(true);
+      await expect.poll(() => teamLine(a.page).textContent(), LIVE).toMatch(/^Offline/);
+      await addAthlete(a.page, '1', ['D']);
+      await addAthlete(b.page, '2', ['M']);
+      await addAthlete(b.page, '3', ['L']);
+      await expect.poll(() => teamLine(b.page).textContent(), LIVE).toMatch(/^Offline – \d+ changes? waiting$/);
+      expect(await teamLine(b.page).textContent()).not.toBe('Offline – 0 changes waiting');
+      // A reload while offline keeps the phone's own work and what waits.
+      await b.page.reload();
+      await expect.poll(() => numbers(b.page), LIVE).toEqual(['#2', '#3']);
+      await expect.poll(() => teamLine(b.page).textContent(), LIVE).toMatch(/^Offline – [1-9]\d* changes? waiting$/);
+      await a.ctx.setOffline(false);
+      await b.ctx.setOffline(false);
+      for (const p of [a.page, b.page]) {
+        await expect.poll(() => numbers(p), LIVE).toEqual(expect.arrayContaining(['#1', '#2', '#3']));
+        await expect.poll(() => teamLine(p).textContent(), LIVE).toBe('Connected');
+      }
+      expect((await numbers(a.page)).sort()).toEqual((await numbers(b.page)).sort());
+    } finally {
+      await a.ctx.close();
+      await b.ctx.close();
+      await relay.close();
+    }
+  });
+
+  it('the relay restarts in the middle of the race and loses nothing', async () => {
+    const dataDir = (await import('node:fs')).mkdtempSync((await import('node:path')).join((await import('node:os')).tmpdir(), 'pelmora-relay-'));
+    let relay = await startRelay({ dataDir });
+    const port = relay.port;
+    const a = await boxPhone(browser);
+    const b = await boxPhone(browser, 'Ivo Ban');
+    try {
+      const { member } = await share(a.page, relay.url);
+      await join(b.page, relay.url, member);
+      await toBox(a.page);
+      await toBox(b.page);
+      await addAthlete(a.page, '5', ['D']);
+      await expect.poll(() => numbers(b.page), LIVE).toEqual(['#5']);
+      await relay.close();
+      await addAthlete(a.page, '6', ['E']);
+      relay = await startRelay({ dataDir, port });
+      await expect.poll(() => numbers(b.page), { timeout: 30_000 }).toEqual(expect.arrayContaining(['#5', '#6']));
+      await expect.poll(() => teamLine(a.page).textContent(), LIVE).toBe('Connected');
+    } finally {
+      await a.ctx.close();
+      await b.ctx.close();
+      await relay.close();
+    }
+  });
+
+  it('a wrong secret is refused in words, and an observer code cannot write', async () => {
+    const relay = await startRelay();
+    const a = await boxPhone(browser);
+    const wrong = await boxPhone(browser, 'Ivo Ban');
+    const watcher = await boxPhone(browser, 'Eva Lis');
+    try {
+      const { member, observer } = await share(a.page, relay.url);
+      const parts = member.split('.');
+      parts[2] = `${parts[2].slice(0, -4)}AAAA` === parts[2] ? `${parts[2].slice(0, -4)}BBBB` : `${parts[2].slice(0, -4)}AAAA`;
+      await join(wrong.page, relay.url, parts.join('.'));
+      await expect.poll(() => teamLine(wrong.page).textContent(), LIVE).toContain('Refused by the relay');
+      await join(watcher.page, relay.url, observer);
+      await expect.poll(() => teamLine(watcher.page).textContent(), LIVE).toBe('Connected – read only');
+      await toBox(a.page);
+      await toBox(watcher.page);
+      await addAthlete(a.page, '9', ['D']);
+      await expect.poll(() => numbers(watcher.page), LIVE).toEqual(['#9']);
+      await addAthlete(watcher.page, '10', ['M']);
+      await expect.poll(() => numbers(watcher.page), LIVE).toEqual(['#9']);
+      await addAthlete(a.page, '11', ['M']);
+      await expect.poll(() => numbers(watcher.page), LIVE).toEqual(['#9', '#11']);
+      expect(await numbers(a.page)).toEqual(['#9', '#11']);
+    } finally {
+      for (const p of [a, wrong, watcher]) await p.ctx.close();
+      await relay.close();
+    }
+  });
+});

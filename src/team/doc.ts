@@ -1,0 +1,94 @@
+// The team's copy of an event: a Yjs document holding the parts the team shares, each where the
+// library merges it on its own (a penalty entry a map of its fields by the entry's id, a reading
+// by its time, a status entry by its key, the description by field). Who changed a part, and when,
+// is kept beside it. Merging is the library's; this only names the parts.
+import * as Y from 'yjs';
+import type { Change, Units } from './units';
+import type { Member } from './link';
+
+/** The description fields the team shares from either selection. */
+const DESCRIPTION = new Set(['sel/event_name', 'sel/event_date', 'sel/venue', 'loc/event_name', 'loc/event_date', 'loc/venue']);
+
+/** Whether the team shares a part; every other part (the box's settings, the selections, the view) is each phone's own. */
+export const shared = (name: string): boolean =>
+  name.startsWith('st/') || name.startsWith('wl/') || name.startsWith('pe/') || DESCRIPTION.has(name);
+
+/** The entry fields whose change is worth naming in the record of who did what. */
+const NAMED = new Set(['number', 'types', 'status', 'note', 'seconds', 'started', 'served', 'sector']);
+
+export interface Who { name: string; position: string; at: number }
+
+export const parts = (doc: Y.Doc) => ({
+  entries: doc.getMap<Y.Map<unknown>>('entries'),
+  readings: doc.getMap<unknown>('readings'),
+  status: doc.getMap<unknown>('status'),
+  event: doc.getMap<unknown>('event'),
+  who: doc.getMap<Who>('who'),
+});
+
+const text = (v: unknown): string => JSON.stringify(v);
+
+/** The document's parts, named as the state's. */
+export function docUnits(doc: Y.Doc): Units {
+  const p = parts(doc);
+  const u: Units = new Map();
+  p.entries.forEach((m, id) => {
+    if (!(m instanceof Y.Map)) return;
+    u.set(`pe/${id}/id`, text(id));
+    m.forEach((v, k) => { if (k !== 'id' && v !== undefined) u.set(`pe/${id}/${k}`, text(v)); });
+  });
+  p.readings.forEach((v, time) => { if (v !== undefined) u.set(`wl/${time}`, text(v)); });
+  p.status.forEach((v, key) => { if (v !== undefined) u.set(`st/${key}`, text(v)); });
+  p.event.forEach((v, key) => { if (v !== undefined && DESCRIPTION.has(key)) u.set(key, text(v)); });
+  return u;
+}
+
+export const LOCAL = 'pelmora-local';
+
+/**
+ * Writes this phone's changes of shared parts into the document in one transaction, each signed
+ * with who made it and when. A new penalty entry also takes who issued it. Gives how many parts
+ * changed.
+ */
+export function writeChanges(doc: Y.Doc, changes: readonly Change[], me: Member, at = Date.now()): number {
+  const p = parts(doc);
+  const mine = changes.filter(([n]) => shared(n));
+  if (!mine.length) return 0;
+  const signed: Who = { name: me.name, position: me.position, at };
+  doc.transact(() => {
+    for (const [name, json] of mine) {
+      const v = json === undefined ? undefined : JSON.parse(json) as unknown;
+      if (name.startsWith('pe/')) {
+        const rest = name.slice(3);
+        const cut = rest.indexOf('/');
+        const id = rest.slice(0, cut);
+        const field = rest.slice(cut + 1);
+        let m = p.entries.get(id);
+        if (field === 'id') {
+          if (v === undefined) { p.entries.delete(id); p.who.set(`pe/${id}`, signed); continue; }
+          if (m) continue;
+        }
+        if (!m) {
+          if (v === undefined) continue;
+          m = new Y.Map<unknown>();
+          p.entries.set(id, m);
+          if (!changes.some(([n]) => n === `pe/${id}/issued_by`)) m.set('issued_by', { name: me.name, position: me.position });
+          p.who.set(`pe/${id}`, signed);
+        }
+        if (field === 'id') continue;
+        if (v === undefined) m.delete(field); else m.set(field, v);
+        if (NAMED.has(field)) p.who.set(name, signed);
+        continue;
+      }
+      const [map, key] = name.startsWith('wl/') ? [p.readings, name.slice(3)]
+        : name.startsWith('st/') ? [p.status, name.slice(3)]
+          : [p.event, name];
+      if (v === undefined) map.delete(key); else map.set(key, v);
+      p.who.set(name, signed);
+    }
+  }, LOCAL);
+  return mine.length;
+}
+
+/** Who last changed a part, if the team's copy knows. */
+export const whoChanged = (doc: Y.Doc, name: string): Who | null => parts(doc).who.get(name) ?? null;
