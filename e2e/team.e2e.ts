@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
-import { addAthlete, boxPhone, entryCard, join, numbers, share, startRelay, teamLine, toBox } from './team-kit';
+import { addAthlete, boxPhone, entryCard, join, numbers, share, startRelay, teamLine, toBox, toTeam } from './team-kit';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -30,6 +30,9 @@ describe('a team of phones on one event through the relay', () => {
       const served = (p: typeof a.page) => p.locator('.pbserved').textContent().catch(() => '');
       await expect.poll(() => served(b.page), { timeout: 25_000 }).toMatch(/#42 D · Served/);
       await expect.poll(() => served(a.page), LIVE).toMatch(/#42 D · Served/);
+      // The Team screen tells who did what: the athlete entered by a, the start and serving by whoever last changed it.
+      await toTeam(b.page);
+      await expect.poll(() => b.page.locator('.team-deeds').textContent(), LIVE).toMatch(/Ana Kovač \(.+\)#42 – athlete number: 42/);
       const stored = await b.page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current')!).penalty.entries[0]);
       expect(stored.issued_by).toEqual({ name: 'Ana Kovač', position: expect.any(String) });
       // The profile file holds the plain event: no secret goes with it.

@@ -13,6 +13,8 @@ import { toast } from '../shell/notice';
 import { freeName } from '../shell/keep';
 import { switchToNew } from '../shell/events';
 import { LS } from '../shell/store';
+import { deliver, fileBase } from '../shell/deliver';
+import { csv } from '../export/csv';
 import { ui } from '../shell/ui';
 import {
   defaultRelay, joinLink, memberCode, newEventId, newSecret, observerCode, parseCode, readMe, readTeams, teamOf,
@@ -82,6 +84,22 @@ const pendingQr = new Set<string>();
 const codeBlock = (title: string, code: string, relay: string, note: string): Markup =>
   html`${section(title)}<div class="card"><p class="foot">${note}</p>${qrOf(joinLink(code, relay), `QR code: ${title}`)}<p class="team-code" aria-label="${title} as text">${code}</p></div>`;
 
+const stamp = (ms: number): string => { const d = new Date(ms); return `${d.toLocaleDateString('en-CA')} ${d.toTimeString().slice(0, 8)}`; };
+
+/** The team's record of who did what: the latest change of each part, by whom and when. */
+function deedsSection(): Markup {
+  const list = mod?.deeds() ?? [];
+  const shown = list.slice(0, 40);
+  return html`${section('Who did what', list.length ? String(list.length) : '')}<div class="card">${shown.length ? html`<ul class="team-deeds">${shown.map((d) => html`<li><span class="cm">${stamp(d.at)} · ${d.name}${d.position ? ` (${d.position})` : ''}</span><span>${d.what}</span></li>`)}</ul>${btn('file', 'Who did what (.csv)', 'team_log')}` : html`<p>No change shared yet.</p>`}</div>`;
+}
+
+function exportDeeds(): Effect {
+  const list = mod?.deeds() ?? [];
+  const rows = [['Time', 'Official', 'Position', 'Change'], ...list.map((d) => [stamp(d.at), d.name, d.position, d.what])];
+  deliver(`${fileBase()}_team_log.csv`, 'text/csv', csv(rows));
+  return 'none';
+}
+
 const scanning = (): boolean => typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'function';
 
 function vTeam(): Markup {
@@ -96,6 +114,7 @@ function vTeam(): Markup {
 ${section('Relay')}<div class="card"><div class="row field"><label for="teamRelay">Relay address</label><input id="teamRelay" type="text" inputmode="url" data-teamrelay="event" value="${link.relay}" autocomplete="off" spellcheck="false"></div></div>
 ${member ? codeBlock('Join code', member, link.relay, 'Another official scans this picture or types the code on the Team screen of their phone.') : html`<div class="card"><p>This phone follows the event read-only.</p></div>`}
 ${observer ? codeBlock('Observer code (read only)', observer, link.relay, 'Whoever joins with this code sees the event but cannot change it.') : ''}
+${deedsSection()}
 ${section('Leave')}<div class="card">${btn('back', 'Leave team', 'team_leave', {}, 'danger')}<p class="foot">The event stays on this phone as it is, as a plain saved event.</p></div>`;
   }
   return html`<div class="card">${status}${btn('share', 'Share this event with the team', 'team_share', {}, 'primary')}<p class="foot">The event's penalties, heat readings, checklist ticks and notes, and its name, date and venue are shared. Your view and settings stay your own.</p></div>${who}
@@ -248,6 +267,7 @@ register('to', {
     team_me: askMe,
     team_meok: meOk,
     team_scan: scan,
+    team_log: exportDeeds,
   },
   changes: {
     teamrelay: (which, el) => setRelay(which, el.value),
