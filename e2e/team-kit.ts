@@ -31,7 +31,8 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 export const toBox = (page: Page) => tabs(page).getByRole('button', { name: 'Penalty box', exact: true }).click();
 
 export async function toTeam(page: Page): Promise<void> {
-  await tabs(page).getByRole('button', { name: 'Reports', exact: true }).click();
+  // The More tab closes every mode (the penalty box's Reports).
+  await tabs(page).getByRole('button').last().click();
   await page.getByRole('button', { name: 'Team', exact: true }).click();
   await expect.poll(() => page.locator('#title').textContent()).toBe('Team');
 }
@@ -71,6 +72,20 @@ export async function join(page: Page, relay: string, code: string, name = 'Mark
   await page.getByRole('textbox', { name: 'Team code' }).fill(code);
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await introduce(page, name);
+}
+
+export async function toMode(page: Page, name: string): Promise<void> {
+  await tabs(page).getByRole('button').first().click();
+  await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name, exact: true }).click();
+}
+
+export const goTab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
+
+/** Types into a labelled field and leaves it. */
+export async function enter(page: Page, label: string, value: string): Promise<void> {
+  const f = page.getByLabel(label, { exact: true });
+  await f.fill(value);
+  await f.blur();
 }
 
 export const numbers = (page: Page) => page.locator('.pbno').allTextContents();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
-import { addAthlete, boxPhone, entryCard, join, numbers, share, startRelay, teamLine, toBox, toTeam } from './team-kit';
+import { addAthlete, boxPhone, enter, entryCard, goTab, join, numbers, share, startRelay, teamLine, toBox, toMode, toTeam } from './team-kit';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -132,6 +132,43 @@ describe('a team of phones on one event through the relay', () => {
       expect(await numbers(a.page)).toEqual(['#9', '#11']);
     } finally {
       for (const p of [a, wrong, watcher]) await p.ctx.close();
+      await relay.close();
+    }
+  });
+
+  it('a heat reading taken at one post shows its flag and decision on the other phone; leaving keeps a plain copy', async () => {
+    const relay = await startRelay();
+    const td = await boxPhone(browser);
+    const medic = await boxPhone(browser, 'Eva Lis');
+    try {
+      const { member } = await share(td.page, relay.url);
+      await join(medic.page, relay.url, member);
+      await expect.poll(() => teamLine(medic.page).textContent(), LIVE).toBe('Connected');
+      for (const p of [td.page, medic.page]) await toMode(p, 'WBGT');
+      await goTab(medic.page, 'Race log');
+      await enter(medic.page, 'Time', '08:30');
+      await enter(medic.page, 'WBGT (°C)', '30,6');
+      await medic.page.getByRole('button', { name: 'Add reading' }).click();
+      await expect.poll(() => td.page.locator('.wbban').textContent(), LIVE).toMatch(/^30\.6 °CRed flag/);
+      await goTab(td.page, 'Race log');
+      await expect.poll(() => td.page.getByRole('button', { name: /^08:30 · 30\.6 °C · Red/ }).count(), LIVE).toBe(1);
+      // The TD leaves the team: the event stays, plain, and no line says it is shared.
+      await toTeam(td.page);
+      await td.page.getByRole('button', { name: 'Leave team' }).click();
+      await td.page.getByRole('dialog').getByRole('button', { name: 'Leave team' }).click();
+      await expect.poll(() => td.page.locator('[data-team-status]').textContent(), LIVE).toBe('Not shared');
+      expect(await teamLine(td.page).count()).toBe(0);
+      await goTab(td.page, 'Race log');
+      await expect.poll(() => td.page.getByRole('button', { name: /^08:30 · 30\.6 °C · Red/ }).count()).toBe(1);
+      // What the medic adds now stays with the team, not with the phone that left.
+      await enter(medic.page, 'Time', '09:30');
+      await enter(medic.page, 'WBGT (°C)', '31,5');
+      await medic.page.getByRole('button', { name: 'Add reading' }).click();
+      await td.page.waitForTimeout(1500);
+      expect(await td.page.getByRole('button', { name: /^09:30 · / }).count()).toBe(0);
+    } finally {
+      await td.ctx.close();
+      await medic.ctx.close();
       await relay.close();
     }
   });

@@ -6,12 +6,19 @@ import * as Y from 'yjs';
 import type { Change, Units } from './units';
 import type { Member } from './link';
 
-/** The description fields the team shares from either selection. */
-const DESCRIPTION = new Set(['sel/event_name', 'sel/event_date', 'sel/venue', 'loc/event_name', 'loc/event_date', 'loc/venue']);
+/**
+ * Single fields the team shares: the description from either selection, and what the heat decision
+ * reads beside the log (the value in force, the distance, the medical assistance, the factors), so
+ * every phone shows the same flag and decision.
+ */
+const FIELDS = new Set([
+  'sel/event_name', 'sel/event_date', 'sel/venue', 'loc/event_name', 'loc/event_date', 'loc/venue',
+  'wb/wbgt', 'wb/distance', 'wb/medical_ok', 'wb/considered',
+]);
 
 /** Whether the team shares a part; every other part (the box's settings, the selections, the view) is each phone's own. */
 export const shared = (name: string): boolean =>
-  name.startsWith('st/') || name.startsWith('wl/') || name.startsWith('pe/') || DESCRIPTION.has(name);
+  name.startsWith('st/') || name.startsWith('wl/') || name.startsWith('pe/') || FIELDS.has(name);
 
 /** The entry fields whose change is worth naming in the record of who did what. */
 const NAMED = new Set(['number', 'types', 'status', 'note', 'seconds', 'started', 'served', 'sector']);
@@ -39,7 +46,7 @@ export function docUnits(doc: Y.Doc): Units {
   });
   p.readings.forEach((v, time) => { if (v !== undefined) u.set(`wl/${time}`, text(v)); });
   p.status.forEach((v, key) => { if (v !== undefined) u.set(`st/${key}`, text(v)); });
-  p.event.forEach((v, key) => { if (v !== undefined && DESCRIPTION.has(key)) u.set(key, text(v)); });
+  p.event.forEach((v, key) => { if (v !== undefined && FIELDS.has(key)) u.set(key, text(v)); });
   return u;
 }
 

@@ -87,6 +87,12 @@ export function localChanges(changes: readonly Change[]): void {
 /** Keys to write beside the event: the team's copy, and how much of it is still waiting. */
 export function beside(): [string, unknown][] {
   if (!open) return [];
+  // Another tab of this phone may have written its copy since: the library merges it into this one
+  // first, so the copy written holds both.
+  const stored = LS.get<unknown>(docKey(open.link.id), '');
+  if (typeof stored === 'string' && stored) {
+    try { Y.applyUpdate(open.doc, fromBase64(stored), 'stored'); } catch { /* a damaged copy: this one replaces it */ }
+  }
   const teams = readTeams();
   const link = teams[open.name];
   if (link) link.waiting = open.waiting;
@@ -202,8 +208,8 @@ function describe(name: string): string {
     return `Checklist item ${name.slice(3)}: ${e ? `${e.done ? 'done' : 'not done'}${e.note ? `, note “${e.note}”` : ''}` : 'cleared'}`;
   }
   const [rec, field] = name.split('/');
-  const label = { event_name: 'Event name', event_date: 'Event date', venue: 'Venue' }[field] ?? field;
-  const v = (rec === 'loc' ? S.loc : S.sel)[field];
+  const label = { event_name: 'Event name', event_date: 'Event date', venue: 'Venue', wbgt: 'WBGT in force', distance: 'Heat rule distance', medical_ok: 'Medical assistance meets the requirements', considered: 'Factors considered' }[field] ?? field;
+  const v = (rec === 'loc' ? S.loc : rec === 'wb' ? S.wbgt : S.sel)[field];
   return `${label}: ${String(v ?? '')}`;
 }
 
