@@ -2,12 +2,14 @@
 // A relay started as `npm run relay` starts it (its own process, a fresh store), then phones made of
 // Hocuspocus's provider and a Yjs document each, in this process:
 //   - 40 phones on one event, then the same 40 each making changes at a steady pace;
-//   - 200 events with 3 phones each.
+//   - 200 events with 3 phones each;
+//   - where redis-server is installed, 40 phones on one event split over two relays on one Redis.
 // It prints the time from a change on one phone to another phone holding it (median, p95), the
 // relay's memory (resident set) and its CPU, and the messages per second that went through it.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,25 +18,38 @@ import WebSocket from 'ws';
 import * as Y from 'yjs';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
-const child = spawn(process.execPath, ['relay/main.mjs'], {
-  env: { ...process.env, RELAY_PORT: '0', RELAY_HOST: '127.0.0.1', RELAY_DATA: dataDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const url = await new Promise((ok, fail) => {
-  let out = '';
-  child.stdout.on('data', (d) => {
-    out += d;
-    const m = /ws:\/\/localhost:(\d+)/.exec(out);
-    if (m) ok(`ws://127.0.0.1:${m[1]}`);
+// what this run started stops with it, however it ends
+const started = [];
+process.on('exit', () => { for (const c of started) c.kill('SIGKILL'); });
+process.on('uncaughtException', (e) => { console.error(e); process.exit(1); });
+process.on('unhandledRejection', (e) => { console.error(e); process.exit(1); });
+/** `npm run relay` in its own process; resolves to the process and its address. */
+async function startRelay(env = {}) {
+  const child = spawn(process.execPath, ['relay/main.mjs'], {
+    // every event here comes from one address, more than a team registers
+    env: { ...process.env, RELAY_PORT: '0', RELAY_HOST: '127.0.0.1', RELAY_DATA: dataDir, RELAY_MAX_NEW_EVENTS: '10000', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  child.once('exit', () => fail(new Error(`the relay stopped: ${out}`)));
-});
+  started.push(child);
+  const url = await new Promise((ok, fail) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /ws:\/\/localhost:(\d+)/.exec(out);
+      if (m) ok(`ws://127.0.0.1:${m[1]}`);
+    });
+    child.once('exit', () => fail(new Error(`the relay stopped: ${out}`)));
+  });
+  return { child, url };
+}
+const stopRelay = async (child) => { child.kill('SIGTERM'); await new Promise((r) => child.once('exit', r)); };
+const { child, url } = await startRelay();
 
 const TICK = 100; // clock ticks per second in /proc (USER_HZ)
-const proc = () => {
-  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+const proc = (pid = child.pid) => {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = (k) => Number(new RegExp(`${k}:\\s+(\\d+)`).exec(status)[1]);
-  const stat = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024, cpu: (Number(stat[11]) + Number(stat[12])) / TICK };
 };
 const mb = (x) => `${x.toFixed(0)} MB`;
@@ -51,10 +66,10 @@ let delays = [];
 const step = () => { made = new Map(); delays = []; };
 
 /** One phone on one event, a Yjs document held through the provider as the app holds a team event. */
-function phone(name, token) {
+function phone(name, token, at = url) {
   const doc = new Y.Doc();
   const socket = new HocuspocusProviderWebsocket({
-    url, WebSocketPolyfill: WebSocket,
+    url: at, WebSocketPolyfill: WebSocket,
     onMessage: () => { received++; },
   });
   const provider = new HocuspocusProvider({
@@ -166,7 +181,32 @@ console.log(`Relay idle: ${mb(idle.rss)}`);
   for (const p of phones) p.close();
 }
 
-child.kill('SIGTERM');
-await new Promise((r) => child.once('exit', r));
+await stopRelay(child);
+
+// --- two relays over one Redis ----------------------------------------------------------------
+const redisServer = spawnSync('sh', ['-c', 'command -v redis-server'], { encoding: 'utf8' }).stdout.trim();
+if (!redisServer) console.log('\nTwo relays over one Redis: skipped, no redis-server on this machine.');
+else {
+  const port = await new Promise((ok) => { const s = createServer().listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)); }); });
+  const redis = spawn(redisServer, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  started.push(redis);
+  await new Promise((ok) => { let out = ''; redis.stdout.on('data', (d) => { out += d; if (/Ready to accept/i.test(out)) ok(); }); });
+  const env = { REDIS_URL: `redis://127.0.0.1:${port}` };
+  const relays = [await startRelay(env), await startRelay(env)];
+  const name = `bench-redis-${randomBytes(4).toString('hex')}`;
+  const t = token();
+  const phones = [phone(name, t, relays[0].url)];
+  await synced(phones, 'the first phone');
+  for (let i = 1; i < 40; i++) phones.push(phone(name, t, relays[i % 2].url));
+  await synced(phones, '40 phones over two relays');
+  step();
+  for (let r = 0; r < 100; r++) { phones[r % phones.length].change(`redis-${r}`); await sleep(50); }
+  await drained(100 * 39);
+  console.log(`\n40 phones on one event, 20 on each of two relays over one Redis: one change at a time: ${lat(delays)}`);
+  console.log(`  relay memory: ${relays.map((r) => mb(proc(r.child.pid).rss)).join(' and ')}`);
+  for (const p of phones) p.close();
+  await Promise.all(relays.map((r) => stopRelay(r.child)));
+  redis.kill('SIGKILL');
+}
 rmSync(dataDir, { recursive: true, force: true });
 process.exit(0);
