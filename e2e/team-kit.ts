@@ -61,6 +61,8 @@ export async function share(page: Page, relay: string, name = 'Ana Kovač'): Pro
   await page.getByRole('button', { name: 'Share this event with the team' }).click();
   await introduce(page, name);
   await expect.poll(() => teamLine(page).textContent(), { timeout: 15_000 }).toBe('Connected');
+  // The join code as a picture too, drawn once its code has come.
+  await expect.poll(() => page.getByRole('img', { name: 'QR code: Join code' }).locator('svg').count(), { timeout: 15_000 }).toBe(1);
   const member = (await page.getByLabel('Join code as text').textContent())!;
   const observer = (await page.getByLabel('Observer code (read only) as text').textContent())!;
   return { member, observer };
@@ -86,6 +88,20 @@ export async function enter(page: Page, label: string, value: string): Promise<v
   const f = page.getByLabel(label, { exact: true });
   await f.fill(value);
   await f.blur();
+}
+
+/** Opens the link a join code's QR picture carries, on a phone of its own, and joins. */
+export async function joinByLink(browser: Browser, code: string, relay: string, name: string): Promise<Phone> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => { throw e; });
+  await page.goto(`${baseURL()}?join=${encodeURIComponent(code)}&relay=${encodeURIComponent(relay)}`);
+  await expect.poll(() => page.locator('#title').textContent(), { timeout: 15_000 }).toBe('Team');
+  await expect.poll(() => page.getByRole('textbox', { name: 'Team code' }).inputValue()).toBe(code);
+  expect(await page.getByRole('textbox', { name: 'Relay address' }).inputValue()).toBe(relay);
+  await page.getByRole('button', { name: 'Join', exact: true }).click();
+  await introduce(page, name);
+  return { ctx, page };
 }
 
 export const numbers = (page: Page) => page.locator('.pbno').allTextContents();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
-import { addAthlete, boxPhone, enter, entryCard, goTab, join, numbers, share, startRelay, teamLine, toBox, toMode, toTeam } from './team-kit';
+import { addAthlete, boxPhone, enter, entryCard, goTab, join, numbers, share, startRelay, teamLine, toBox, toMode, toTeam, joinByLink } from './team-kit';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -139,16 +139,16 @@ describe('a team of phones on one event through the relay', () => {
   it('a heat reading taken at one post shows its flag and decision on the other phone; leaving keeps a plain copy', async () => {
     const relay = await startRelay();
     const td = await boxPhone(browser);
-    const medic = await boxPhone(browser, 'Eva Lis');
+    let medic: Awaited<ReturnType<typeof boxPhone>> | null = null;
     try {
       const { member } = await share(td.page, relay.url);
-      await join(medic.page, relay.url, member);
-      await expect.poll(() => teamLine(medic.page).textContent(), LIVE).toBe('Connected');
-      for (const p of [td.page, medic.page]) await toMode(p, 'WBGT');
-      await goTab(medic.page, 'Race log');
-      await enter(medic.page, 'Time', '08:30');
-      await enter(medic.page, 'WBGT (°C)', '30,6');
-      await medic.page.getByRole('button', { name: 'Add reading' }).click();
+      medic = await joinByLink(browser, member, relay.url, 'Eva Lis');
+      await expect.poll(() => teamLine(medic!.page).textContent(), LIVE).toBe('Connected');
+      for (const p of [td.page, medic!.page]) await toMode(p, 'WBGT');
+      await goTab(medic!.page, 'Race log');
+      await enter(medic!.page, 'Time', '08:30');
+      await enter(medic!.page, 'WBGT (°C)', '30,6');
+      await medic!.page.getByRole('button', { name: 'Add reading' }).click();
       await expect.poll(() => td.page.locator('.wbban').textContent(), LIVE).toMatch(/^30\.6 °CRed flag/);
       await goTab(td.page, 'Race log');
       await expect.poll(() => td.page.getByRole('button', { name: /^08:30 · 30\.6 °C · Red/ }).count(), LIVE).toBe(1);
@@ -161,14 +161,14 @@ describe('a team of phones on one event through the relay', () => {
       await goTab(td.page, 'Race log');
       await expect.poll(() => td.page.getByRole('button', { name: /^08:30 · 30\.6 °C · Red/ }).count()).toBe(1);
       // What the medic adds now stays with the team, not with the phone that left.
-      await enter(medic.page, 'Time', '09:30');
-      await enter(medic.page, 'WBGT (°C)', '31,5');
-      await medic.page.getByRole('button', { name: 'Add reading' }).click();
+      await enter(medic!.page, 'Time', '09:30');
+      await enter(medic!.page, 'WBGT (°C)', '31,5');
+      await medic!.page.getByRole('button', { name: 'Add reading' }).click();
       await td.page.waitForTimeout(1500);
       expect(await td.page.getByRole('button', { name: /^09:30 · / }).count()).toBe(0);
     } finally {
       await td.ctx.close();
-      await medic.ctx.close();
+      await medic?.ctx.close();
       await relay.close();
     }
   });

@@ -13,8 +13,6 @@ import { toast } from '../shell/notice';
 import { freeName } from '../shell/keep';
 import { switchToNew } from '../shell/events';
 import { LS } from '../shell/store';
-import { deliver, fileBase } from '../shell/deliver';
-import { csv } from '../export/csv';
 import { ui } from '../shell/ui';
 import {
   defaultRelay, joinLink, memberCode, newEventId, newSecret, observerCode, parseCode, readMe, readTeams, teamOf,
@@ -90,14 +88,7 @@ const stamp = (ms: number): string => { const d = new Date(ms); return `${d.toLo
 function deedsSection(): Markup {
   const list = mod?.deeds() ?? [];
   const shown = list.slice(0, 40);
-  return html`${section('Who did what', list.length ? String(list.length) : '')}<div class="card">${shown.length ? html`<ul class="team-deeds">${shown.map((d) => html`<li><span class="cm">${stamp(d.at)} · ${d.name}${d.position ? ` (${d.position})` : ''}</span><span>${d.what}</span></li>`)}</ul>${btn('file', 'Who did what (.csv)', 'team_log')}` : html`<p>No change shared yet.</p>`}</div>`;
-}
-
-function exportDeeds(): Effect {
-  const list = mod?.deeds() ?? [];
-  const rows = [['Time', 'Official', 'Position', 'Change'], ...list.map((d) => [stamp(d.at), d.name, d.position, d.what])];
-  deliver(`${fileBase()}_team_log.csv`, 'text/csv', csv(rows));
-  return 'none';
+  return html`${section('Who did what', list.length ? String(list.length) : '')}<div class="card">${shown.length ? html`<ul class="team-deeds">${shown.map((d) => html`<li><span class="cm">${stamp(d.at)} · ${d.name}${d.position ? ` (${d.position})` : ''}</span><span>${d.what}</span></li>`)}</ul>` : html`<p>No change shared yet.</p>`}</div>`;
 }
 
 const scanning = (): boolean => typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'function';
@@ -267,7 +258,6 @@ register('to', {
     team_me: askMe,
     team_meok: meOk,
     team_scan: scan,
-    team_log: exportDeeds,
   },
   changes: {
     teamrelay: (which, el) => setRelay(which, el.value),
