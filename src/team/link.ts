@@ -96,9 +96,9 @@ const ID = /^[A-Za-z0-9]{1,128}$/;
 export function parseCode(input: string): Code | null {
   let text = input.trim();
   let relay: string | undefined;
-  if (/^https?:\/\//i.test(text)) {
+  if (/[?&]join=/.test(text)) {
     try {
-      const u = new URL(text);
+      const u = new URL(text, 'http://localhost/');
       text = u.searchParams.get('join') ?? '';
       relay = u.searchParams.get('relay') ?? undefined;
     } catch { return null; }

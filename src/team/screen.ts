@@ -35,8 +35,23 @@ const loadTeam = (): Promise<TeamModule> => (loading ??= import('./team').then((
 /** Names of events this phone has just joined: their copy comes from the team, not from the state. */
 const joining = new Set<string>();
 
+/**
+ * A team link whose event was deleted from this phone goes with it, so a new event saved later
+ * under the same name never joins the old team unasked.
+ */
+function prune(): void {
+  const teams = readTeams();
+  const events = readEvents();
+  for (const [name, link] of Object.entries(teams)) {
+    if (name === S.current || Object.prototype.hasOwnProperty.call(events, name)) continue;
+    if (!writeTeam(name, null)) return;
+    try { localStorage.removeItem(`pelmora.teamdoc.${link.id}`); } catch { /* nothing to free */ }
+  }
+}
+
 /** Opens or closes the team copy to match the event this tab holds. */
 function follow(): void {
+  prune();
   const link = teamOf(S.current);
   const name = S.current;
   if (!link || name === null) {
