@@ -33,10 +33,13 @@ async function setUpBox(page: Page): Promise<void> {
 
 describe('two tabs of one phone on one event', () => {
   it.each([
-    ['an unsaved event', false],
-    ['a saved event', true],
-  ])('on %s, a tick in one and a penalty in the other both stay, on both screens and after a reload', async (_, saved) => {
+    ['an unsaved event', false, true],
+    ['a saved event', true, true],
+    // An older web view: the stored record alone carries each change, a save's delay later.
+    ['an unsaved event, in a browser without a broadcast channel', false, false],
+  ])('on %s, a tick in one and a penalty in the other both stay, on both screens and after a reload', async (_, saved, channel) => {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    if (!channel) await ctx.addInitScript(() => { delete (window as { BroadcastChannel?: unknown }).BroadcastChannel; });
     const a = await openTab(ctx);
     if (saved) {
       await goTab(a, 'Event');
