@@ -10,6 +10,7 @@ import { applyChanges, diff, merge3, units, type Change, type Units } from './un
 /** The id of the unsaved record in `pelmora.current`: tabs restored from it share it; a tab that replaces its state starts another. */
 export const LINEAGE_KEY = 'pelmora.lineage';
 const CHANNEL = 'pelmora.tabs';
+const HAND_ON_MS = 20;
 
 interface Message { from: string; event: string; changes: [string, string | null, number][] }
 
@@ -146,7 +147,8 @@ export function startTabs(): void {
     dispatch(() => { flush(); mergeStored(); return 'none'; });
   });
   useSync({
-    changed: () => { if (pending === null) pending = setTimeout(flush, 0); },
+    // Once the frame the change drew is out: reading every part of a full event takes milliseconds.
+    changed: () => { if (pending === null) pending = setTimeout(flush, HAND_ON_MS); },
     beforeWrite: () => { flush(); mergeStored(); return [[LINEAGE_KEY, lineage], ...(team?.beside() ?? [])]; },
     written: () => { base = units(S); },
     replaced,
