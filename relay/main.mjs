@@ -22,6 +22,7 @@ try {
     instance: env.RELAY_INSTANCE || undefined,
     maxMessage: number('RELAY_MAX_MESSAGE', DEFAULTS.maxMessage),
     maxRate: number('RELAY_MAX_RATE', DEFAULTS.maxRate),
+    maxBytesRate: number('RELAY_MAX_BYTES_RATE', DEFAULTS.maxBytesRate),
     maxNewEvents: number('RELAY_MAX_NEW_EVENTS', DEFAULTS.maxNewEvents),
     tls,
   });

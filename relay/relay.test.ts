@@ -275,11 +275,16 @@ describe('sockets that are not phones', () => {
   });
 
   it('closes a socket that floods, and one that never authenticates', async () => {
-    const r = await relay({ maxRate: 80, authTimeout: 300 });
+    const r = await relay({ maxRate: 80, maxBytesRate: 256 * 1024, authTimeout: 300 });
     const e = event();
     const flooder = await authenticated(r.url, e);
     for (let i = 0; i < 200; i++) flooder.ws.send(frame(e.name, QUERY_AWARENESS));
     expect(await flooder.closed).toEqual({ code: 1008, reason: 'flood' });
+    // few messages, each under the size limit, but more bytes a second than a phone sends
+    const heavy = await authenticated(r.url, e);
+    const big = frame(e.name, QUERY_AWARENESS, new Uint8Array(60 * 1024));
+    for (let i = 0; i < 10; i++) heavy.ws.send(big);
+    expect(await heavy.closed).toEqual({ code: 1008, reason: 'flood' });
 
     const idle = await rawSocket(r.url);
     expect((await idle.closed).code).toBe(1008);

@@ -9,6 +9,7 @@ export interface RelayOptions {
   tls?: { cert: string | Buffer; key: string | Buffer } | null;
   maxMessage?: number;
   maxRate?: number;
+  maxBytesRate?: number;
   authTimeout?: number;
   maxDocuments?: number;
   maxNewEvents?: number;
@@ -25,6 +26,6 @@ export interface Relay {
   close(): Promise<void>;
 }
 
-export const DEFAULTS: Required<Pick<RelayOptions, 'port' | 'host' | 'dataDir' | 'maxMessage' | 'maxRate' | 'authTimeout' | 'maxDocuments' | 'maxNewEvents'>>;
+export const DEFAULTS: Required<Pick<RelayOptions, 'port' | 'host' | 'dataDir' | 'maxMessage' | 'maxRate' | 'maxBytesRate' | 'authTimeout' | 'maxDocuments' | 'maxNewEvents'>>;
 export function startRelay(options?: RelayOptions): Promise<Relay>;
 export function readHead(data: Uint8Array): { name: string; type: number } | null;

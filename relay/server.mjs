@@ -17,6 +17,7 @@ export const DEFAULTS = {
   dataDir: 'relay/data',
   maxMessage: 1024 * 1024,
   maxRate: 200,
+  maxBytesRate: 4 * 1024 * 1024,
   authTimeout: 15_000,
   maxDocuments: 16,
   maxNewEvents: 100,
@@ -62,6 +63,7 @@ function guard(ws, limits, socket) {
   const seen = new WeakSet();
   let windowStart = 0;
   let count = 0;
+  let bytes = 0;
   const shut = (code, reason) => {
     if (socket.closed) return;
     socket.closed = true;
@@ -77,8 +79,9 @@ function guard(ws, limits, socket) {
     if (seen.has(data)) return emit(event, ...args);
     if (socket.closed) return false;
     const now = Date.now();
-    if (now - windowStart >= 1000) { windowStart = now; count = 0; }
-    if (++count > limits.maxRate) { shut(1008, 'flood'); return false; }
+    if (now - windowStart >= 1000) { windowStart = now; count = 0; bytes = 0; }
+    bytes += data?.length ?? 0;
+    if (++count > limits.maxRate || bytes > limits.maxBytesRate) { shut(1008, 'flood'); return false; }
     if (!isBinary || !(data instanceof Uint8Array)) { shut(1003, 'binary only'); return false; }
     const head = readHead(data);
     if (!head || head.type > CLOSE) { shut(1002, 'malformed'); return false; }
@@ -100,7 +103,8 @@ function guard(ws, limits, socket) {
  * Starts a relay. Options (all optional): `port` (0 for a free one), `host`, `dataDir` (SQLite
  * store), `redisUrl` (several instances over one Redis, which then keeps the documents),
  * `instance` (this instance's name in Redis), `tls` ({ cert, key }), `maxMessage` (bytes),
- * `maxRate` (messages per second per socket), `authTimeout` (ms), `maxDocuments` (per socket),
+ * `maxRate` (messages per second per socket), `maxBytesRate` (bytes per second per socket),
+ * `authTimeout` (ms), `maxDocuments` (per socket),
  * `maxNewEvents` (events one address may register in an hour), `debounce` (ms before a change is
  * written), `quiet` (no line for each refusal).
  * Resolves to `{ port, url, hocuspocus, close() }`.
