@@ -177,6 +177,22 @@ describe('members of one event', () => {
     await synced(joining);
   });
 
+  it('are refused at once after too many wrong secrets from one address on one event, even with the right one', async () => {
+    const r = await relay({ maxRefusals: 3 });
+    const e = event();
+    const owner = client(r.url, e.name, member(e.write, e.read));
+    await synced(owner);
+    const guesses = Array.from({ length: 3 }, () => client(r.url, e.name, member(secret())));
+    for (const g of guesses) await waitFor(() => g.failed.length > 0, 'a refusal');
+    const after = client(r.url, e.name, member(e.write, e.read));
+    await waitFor(() => after.failed.length > 0, 'the refusal after too many');
+    expect([...guesses.map((g) => g.failed[0]), after.failed[0]]).toEqual(['wrong-secret', 'wrong-secret', 'wrong-secret', 'too-many-tries']);
+    // another event from the same address is not held up
+    const other = event();
+    const elsewhere = client(r.url, other.name, member(other.write, other.read));
+    await synced(elsewhere);
+  });
+
   it('lets an observer read but never write', async () => {
     const r = await relay();
     const e = event();

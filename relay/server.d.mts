@@ -13,6 +13,7 @@ export interface RelayOptions {
   authTimeout?: number;
   maxDocuments?: number;
   maxNewEvents?: number;
+  maxRefusals?: number;
   debounce?: number;
   disconnectDelay?: number;
   quiet?: boolean;
@@ -26,6 +27,6 @@ export interface Relay {
   close(): Promise<void>;
 }
 
-export const DEFAULTS: Required<Pick<RelayOptions, 'port' | 'host' | 'dataDir' | 'maxMessage' | 'maxRate' | 'maxBytesRate' | 'authTimeout' | 'maxDocuments' | 'maxNewEvents'>>;
+export const DEFAULTS: Required<Pick<RelayOptions, 'port' | 'host' | 'dataDir' | 'maxMessage' | 'maxRate' | 'maxBytesRate' | 'authTimeout' | 'maxDocuments' | 'maxNewEvents' | 'maxRefusals'>>;
 export function startRelay(options?: RelayOptions): Promise<Relay>;
 export function readHead(data: Uint8Array): { name: string; type: number } | null;

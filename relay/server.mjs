@@ -21,6 +21,7 @@ export const DEFAULTS = {
   authTimeout: 15_000,
   maxDocuments: 16,
   maxNewEvents: 100,
+  maxRefusals: 30,
 };
 
 const HOUR = 3_600_000;
@@ -105,7 +106,8 @@ function guard(ws, limits, socket) {
  * `instance` (this instance's name in Redis), `tls` ({ cert, key }), `maxMessage` (bytes),
  * `maxRate` (messages per second per socket), `maxBytesRate` (bytes per second per socket),
  * `authTimeout` (ms), `maxDocuments` (per socket),
- * `maxNewEvents` (events one address may register in an hour), `debounce` (ms before a change is
+ * `maxNewEvents` (events one address may register in an hour), `maxRefusals` (refusals of one
+ * address on one event in a minute before it is refused there at once), `debounce` (ms before a change is
  * written), `quiet` (no line for each refusal).
  * Resolves to `{ port, url, hocuspocus, close() }`.
  */
@@ -154,6 +156,21 @@ export async function startRelay(options = {}) {
     if (registered.size > 10_000) for (const [k, v] of registered) if (now - v.since >= HOUR) registered.delete(k);
     return ++r.count <= o.maxNewEvents;
   };
+  // Each wrong secret costs a hash; an address refused this often in a minute on one event is
+  // refused there at once, without one, until the minute is over. Phones behind one venue's router
+  // share an address, so one phone with a stale code does not shut out the others' events.
+  const refusals = new Map();
+  const refusedOften = (address) => {
+    const r = refusals.get(address);
+    return !!r && Date.now() - r.since < 60_000 && r.count >= o.maxRefusals;
+  };
+  const noteRefusal = (address) => {
+    const now = Date.now();
+    let r = refusals.get(address);
+    if (!r || now - r.since >= 60_000) { r = { since: now, count: 0 }; refusals.set(address, r); }
+    if (refusals.size > 10_000) for (const [k, v] of refusals) if (now - v.since >= 60_000) refusals.delete(k);
+    return ++r.count;
+  };
   const hocuspocus = new Hocuspocus({
     name: 'pelmora-relay',
     quiet: true,
@@ -161,12 +178,18 @@ export async function startRelay(options = {}) {
     maxDebounce: 3000,
     extensions,
     async onAuthenticate(payload) {
+      const address = payload.request.socket?.remoteAddress ?? '';
+      const tries = `${address} ${payload.documentName}`;
+      if (refusedOften(tries)) throw new Refusal('too-many-tries');
       try {
         return await authenticate(payload);
       } catch (e) {
-        if (!o.quiet && e instanceof Refusal) {
+        if (!(e instanceof Refusal)) throw e;
+        const count = noteRefusal(tries);
+        if (!o.quiet && count <= o.maxRefusals) {
           const name = NAME.test(payload.documentName) ? payload.documentName : '(a name no event has)';
-          console.warn(`Refused ${name} from ${payload.request.socket?.remoteAddress ?? 'an unknown address'}: ${e.reason}`);
+          const more = count === o.maxRefusals ? `; refusing ${address || 'it'} there at once for the rest of the minute` : '';
+          console.warn(`Refused ${name} from ${address || 'an unknown address'}: ${e.reason}${more}`);
         }
         throw e;
       }
