@@ -27,7 +27,7 @@ export const DEFAULTS = {
 const HOUR = 3_600_000;
 
 // Hocuspocus message types a provider sends to the server.
-const SYNC = 0, AUTH = 2, BROADCAST_STATELESS = 6, CLOSE = 7;
+const AUTH = 2, BROADCAST_STATELESS = 6, CLOSE = 7;
 // Messages a provider may send for a document before it is let in (its sync step and awareness
 // wait in Hocuspocus's queue until then); past this the socket is not a provider.
 const MAX_WAITING = 64;
@@ -105,10 +105,9 @@ function guard(ws, limits, socket) {
  * store), `redisUrl` (several instances over one Redis, which then keeps the documents),
  * `instance` (this instance's name in Redis), `tls` ({ cert, key }), `maxMessage` (bytes),
  * `maxRate` (messages per second per socket), `maxBytesRate` (bytes per second per socket),
- * `authTimeout` (ms), `maxDocuments` (per socket),
- * `maxNewEvents` (events one address may register in an hour), `maxRefusals` (refusals of one
- * address on one event in a minute before it is refused there at once), `debounce` (ms before a change is
- * written), `quiet` (no line for each refusal).
+ * `authTimeout` (ms), `maxDocuments` (per socket), `maxNewEvents` (events one address may register
+ * in an hour), `maxRefusals` (refusals of one address on one event in a minute before it is refused
+ * there at once), `debounce` (ms before a change is written), `quiet` (no line for each refusal).
  * Resolves to `{ port, url, hocuspocus, close() }`.
  */
 export async function startRelay(options = {}) {
@@ -116,7 +115,9 @@ export async function startRelay(options = {}) {
   const sockets = new Set();
   const http = o.tls ? createSecureServer(o.tls) : createServer();
   http.on('request', (req, res) => {
-    if (req.method === 'GET' && new URL(req.url ?? '/', 'http://x').pathname === '/') {
+    let path = null;
+    try { path = new URL(req.url ?? '/', 'http://x').pathname; } catch { /* answered as not found */ }
+    if (req.method === 'GET' && path === '/') {
       res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' }).end('Pelmora relay\n');
     } else res.writeHead(404).end();
   });
@@ -127,7 +128,13 @@ export async function startRelay(options = {}) {
   const port = http.address().port;
 
   const instance = o.instance ?? `${hostname()}:${port}`;
-  const store = o.redisUrl ? redisStore(o.redisUrl, instance) : sqliteStore(o.dataDir);
+  let store;
+  try {
+    store = o.redisUrl ? redisStore(o.redisUrl, instance) : sqliteStore(o.dataDir);
+  } catch (e) {
+    await new Promise((ok) => http.close(ok));
+    throw e;
+  }
   const database = new Database({
     fetch: ({ documentName }) => store.loadDoc(documentName),
     store: ({ documentName, state }) => store.saveDoc(documentName, state),
