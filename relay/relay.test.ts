@@ -376,6 +376,14 @@ describe('the store', () => {
     await waitFor(() => penalty(b, 'p1'), 'the change over wss');
   });
 
+  it('says it is unavailable, not that the secret is wrong, while its Redis cannot be reached', async () => {
+    const r = await relay({ redisUrl: `redis://127.0.0.1:${await freePort()}` });
+    const e = event();
+    const a = client(r.url, e.name, member(e.write, e.read));
+    await waitFor(() => a.failed.length > 0, 'the refusal');
+    expect(a.failed).toEqual(['unavailable']);
+  });
+
   it('is what `npm run relay` starts, with its settings from the environment', async () => {
     const dataDir = tmp();
     const child = spawn(process.execPath, ['relay/main.mjs'], {

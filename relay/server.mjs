@@ -145,7 +145,11 @@ export async function startRelay(options = {}) {
     // every instance keeps its own copy, so none has to wait for another.
     database.priority = 2000;
     extensions.push(new RedisSync({
-      createClient: () => new IORedis(o.redisUrl, { maxRetriesPerRequest: 5 }),
+      createClient: () => {
+        const client = new IORedis(o.redisUrl, { maxRetriesPerRequest: 5 });
+        client.on('error', () => {}); // the store's own client says that Redis is unreachable, once
+        return client;
+      },
       identifier: `relay-${instance}`.slice(0, 200),
       prefix: 'pelmora-relay-sync',
       disconnectDelay: o.disconnectDelay ?? 1000,
