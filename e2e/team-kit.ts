@@ -42,7 +42,7 @@ async function introduce(page: Page, name: string): Promise<void> {
   const sheet = page.getByRole('dialog');
   await expect.poll(() => sheet.getByLabel('Your name').count()).toBe(1);
   await sheet.getByLabel('Your name').fill(name);
-  await sheet.getByLabel('Your position').selectOption({ index: 1 });
+  await sheet.getByLabel('Your position').fill('Technical Official');
   await sheet.getByRole('button', { name: 'Continue' }).click();
 }
 

@@ -3,7 +3,7 @@ import * as Y from 'yjs';
 import { blank, type State } from '../shell/state';
 import { docUnits, shared, whoChanged, writeChanges } from './doc';
 import { applyChanges, diff, units } from './units';
-import type { PenaltyEntry } from '../penalty/box';
+type PenaltyEntry = State['penalty']['entries'][number];
 
 const ANA = { name: 'Ana Kovač', position: 'Technical Delegate (TD)' };
 const IVO = { name: 'Ivo Ban', position: 'Chief Penalty Box' };
@@ -84,11 +84,11 @@ describe('the team copy of an event', () => {
     a.edit((s) => { s.penalty.entries.push(entry('pb1', 100, '7')); s.penalty.to_assigned = 'Box Official'; s.sel.event_name = 'Budva'; s.sel.sport = 'duathlon'; });
     a.carryIn();
     expect(a.s.penalty.entries[0].issued_by).toEqual({ name: ANA.name, position: ANA.position });
-    expect(whoChanged(a.doc, 'pe/pb1/number')).toMatchObject({ name: ANA.name, position: ANA.position });
+    expect(whoChanged(a.doc, 'penalty/entries/pb1/number')).toMatchObject({ name: ANA.name, position: ANA.position });
     expect(whoChanged(a.doc, 'sel/event_name')).toMatchObject({ name: ANA.name });
     const names = [...docUnits(a.doc).keys()];
     expect(names).toContain('sel/event_name');
-    expect(names.filter((n) => n.startsWith('pb/') || n === 'sel/sport')).toEqual([]);
+    expect(names.filter((n) => (n.startsWith('penalty/') && !n.startsWith('penalty/entries/')) || n === 'sel/sport')).toEqual([]);
   });
 
   it('a deleted entry is gone on the other phone too', () => {

@@ -4,6 +4,10 @@
 // is kept beside it. Merging is the library's; this only names the parts.
 import * as Y from 'yjs';
 import type { Change, Units } from './units';
+
+const ENTRY = 'penalty/entries/';
+const READING = 'wbgt/log/';
+const STATUS = 'status/';
 import type { Member } from './link';
 
 /**
@@ -13,12 +17,12 @@ import type { Member } from './link';
  */
 const FIELDS = new Set([
   'sel/event_name', 'sel/event_date', 'sel/venue', 'loc/event_name', 'loc/event_date', 'loc/venue',
-  'wb/wbgt', 'wb/distance', 'wb/medical_ok', 'wb/considered',
+  'wbgt/wbgt', 'wbgt/distance', 'wbgt/medical_ok', 'wbgt/considered',
 ]);
 
 /** Whether the team shares a part; every other part (the box's settings, the selections, the view) is each phone's own. */
 export const shared = (name: string): boolean =>
-  name.startsWith('st/') || name.startsWith('wl/') || name.startsWith('pe/') || FIELDS.has(name);
+  name.startsWith(STATUS) || name.startsWith(READING) || name.startsWith(ENTRY) || FIELDS.has(name);
 
 /** The entry fields whose change is worth naming in the record of who did what. */
 const NAMED = new Set(['number', 'types', 'status', 'note', 'seconds', 'started', 'served', 'sector']);
@@ -41,14 +45,16 @@ export function docUnits(doc: Y.Doc): Units {
   const u: Units = new Map();
   p.entries.forEach((m, id) => {
     if (!(m instanceof Y.Map)) return;
-    u.set(`pe/${id}/id`, text(id));
-    m.forEach((v, k) => { if (k !== 'id' && v !== undefined) u.set(`pe/${id}/${k}`, text(v)); });
+    u.set(`${ENTRY}${id}/id`, text(id));
+    m.forEach((v, k) => { if (k !== 'id' && v !== undefined) u.set(`${ENTRY}${id}/${k}`, text(v)); });
   });
-  p.readings.forEach((v, time) => { if (v !== undefined) u.set(`wl/${time}`, text(v)); });
-  p.status.forEach((v, key) => { if (v !== undefined) u.set(`st/${key}`, text(v)); });
+  p.readings.forEach((v, time) => { if (v !== undefined) u.set(`${READING}${time}`, text(v)); });
+  p.status.forEach((v, key) => { if (v !== undefined) u.set(`${STATUS}${key}`, text(v)); });
   p.event.forEach((v, key) => { if (v !== undefined && FIELDS.has(key)) u.set(key, text(v)); });
   return u;
 }
+
+export { ENTRY, READING, STATUS };
 
 export const LOCAL = 'pelmora-local';
 
@@ -65,30 +71,30 @@ export function writeChanges(doc: Y.Doc, changes: readonly Change[], me: Member,
   doc.transact(() => {
     for (const [name, json] of mine) {
       const v = json === undefined ? undefined : JSON.parse(json) as unknown;
-      if (name.startsWith('pe/')) {
-        const rest = name.slice(3);
+      if (name.startsWith(ENTRY)) {
+        const rest = name.slice(ENTRY.length);
         const cut = rest.indexOf('/');
         const id = rest.slice(0, cut);
         const field = rest.slice(cut + 1);
         let m = p.entries.get(id);
         if (field === 'id') {
-          if (v === undefined) { p.entries.delete(id); p.who.set(`pe/${id}`, signed); continue; }
+          if (v === undefined) { p.entries.delete(id); p.who.set(`${ENTRY}${id}`, signed); continue; }
           if (m) continue;
         }
         if (!m) {
           if (v === undefined) continue;
           m = new Y.Map<unknown>();
           p.entries.set(id, m);
-          if (!changes.some(([n]) => n === `pe/${id}/issued_by`)) m.set('issued_by', { name: me.name, position: me.position });
-          p.who.set(`pe/${id}`, signed);
+          if (!changes.some(([n]) => n === `${ENTRY}${id}/issued_by`)) m.set('issued_by', { name: me.name, position: me.position });
+          p.who.set(`${ENTRY}${id}`, signed);
         }
         if (field === 'id') continue;
         if (v === undefined) m.delete(field); else m.set(field, v);
         if (NAMED.has(field)) p.who.set(name, signed);
         continue;
       }
-      const [map, key] = name.startsWith('wl/') ? [p.readings, name.slice(3)]
-        : name.startsWith('st/') ? [p.status, name.slice(3)]
+      const [map, key] = name.startsWith(READING) ? [p.readings, name.slice(READING.length)]
+        : name.startsWith(STATUS) ? [p.status, name.slice(STATUS.length)]
           : [p.event, name];
       if (v === undefined) map.delete(key); else map.set(key, v);
       p.who.set(name, signed);

@@ -2,7 +2,6 @@
 // join another phone's event, leave a team. The sync library and the QR drawing load only when a
 // team event is opened or a code is shown.
 import './team.css';
-import POSITIONS from '../official/data/positions.json';
 import { html, trusted, type Markup } from '../shell/html';
 import { btn, section } from '../shell/controls';
 import { register, type Effect } from '../shell/registry';
@@ -140,17 +139,17 @@ function withMe(then: () => Effect): Effect {
 
 function askMe(): Effect {
   const me = readMe();
-  const pos = me?.position ?? POSITIONS.find((p) => p.id === S.sel.position)?.name ?? '';
+  const pos = me?.position ?? '';
   openSheet(html`<h2 class="sh">Who you are</h2><p>Your name and position go with every change you make to a team event, so the team sees who did what.</p>
 <div class="card"><div class="row field"><label for="meName">Your name</label><input id="meName" type="text" value="${me?.name ?? ''}" autocapitalize="words" autocomplete="name"></div>
-<div class="row field"><label for="mePos">Your position</label><select id="mePos">${POSITIONS.map((p) => html`<option${p.name === pos ? ' selected' : ''}>${p.name}</option>`)}</select></div></div>
+<div class="row field"><label for="mePos">Your position</label><input id="mePos" type="text" value="${pos}" placeholder="e.g. Head Referee" autocapitalize="words" autocomplete="organization-title"></div></div>
 <button type="button" class="btn primary" data-a="team_meok">Continue</button>`);
   return 'none';
 }
 
 function meOk(): Effect {
   const name = (document.getElementById('meName') as HTMLInputElement | null)?.value.trim() ?? '';
-  const position = (document.getElementById('mePos') as HTMLSelectElement | null)?.value ?? '';
+  const position = (document.getElementById('mePos') as HTMLInputElement | null)?.value.trim() ?? '';
   if (!name) { toast('Type your name first: the team sees it beside your changes.', { error: true }); return 'none'; }
   if (!writeMe({ name, position })) return 'none';
   hideSheet();

@@ -6,7 +6,7 @@ import { base64 } from '../export/base64';
 import { LS } from '../shell/store';
 import { S } from '../shell/state';
 import { toast } from '../shell/notice';
-import { docUnits, LOCAL, parts, shared, writeChanges, whoChanged, type Who } from './doc';
+import { docUnits, ENTRY, LOCAL, parts, READING, shared, STATUS, writeChanges, whoChanged, type Who } from './doc';
 import { readMe, readTeams, TEAMS_KEY, tokenOf, type Member, type TeamLink } from './link';
 import { setTeamState, teamState } from './status';
 import { diff, units, type Change, type Units } from './units';
@@ -182,34 +182,37 @@ const FIELD: Record<string, string> = {
   number: 'athlete number', types: 'violations', status: 'status', note: 'note', seconds: 'penalty time',
   started: 'started', served: 'served', sector: 'box',
 };
-const STATUS: Record<string, string> = { waiting: 'Waiting', running: 'Running', paused: 'Stopped', served: 'Served', left: 'Left early', notserved: 'Not served' };
+const STATUS_NAMES: Record<string, string> = { waiting: 'Waiting', running: 'Running', paused: 'Stopped', served: 'Served', left: 'Left early', notserved: 'Not served' };
 const clockOf = (t: unknown): string => (typeof t === 'number' ? new Date(t * 1000).toTimeString().slice(0, 8) : '');
 
 /** A part and its value, as the team reads it. */
 function describe(name: string): string {
-  if (name.startsWith('pe/')) {
-    const [id, field] = name.slice(3).split('/');
-    const e = S.penalty.entries.find((x) => x.id === id);
+  const root = S as unknown as Record<string, Record<string, unknown>>;
+  if (name.startsWith(ENTRY)) {
+    const [id, field] = name.slice(ENTRY.length).split('/');
+    const e = (root.penalty?.entries as Record<string, unknown>[] | undefined)?.find((x) => x.id === id);
     const who = e ? `#${String(e.number ?? '')}` : 'A penalty';
     if (!field) return e ? `${who} entered` : `${who} deleted`;
     const v = e?.[field];
-    const shown = field === 'status' ? STATUS[String(v)] ?? String(v ?? '')
+    const shown = field === 'status' ? STATUS_NAMES[String(v)] ?? String(v ?? '')
       : field === 'types' ? (Array.isArray(v) ? v.join('+') : '')
         : field === 'started' || field === 'served' ? clockOf(v)
           : field === 'seconds' ? `${String(v ?? '')} s` : String(v ?? '');
     return `${who} – ${FIELD[field] ?? field}: ${shown}`;
   }
-  if (name.startsWith('wl/')) {
-    const r = (S.wbgt.log as { time?: string; wbgt?: number }[]).find((x) => x.time === name.slice(3));
-    return r ? `Heat reading ${r.time}: ${String(r.wbgt)} °C` : `Heat reading ${name.slice(3)} removed`;
+  if (name.startsWith(READING)) {
+    const time = name.slice(READING.length);
+    const r = (root.wbgt?.log as { time?: string; wbgt?: number }[] | undefined)?.find((x) => x.time === time);
+    return r ? `Heat reading ${time}: ${String(r.wbgt)} °C` : `Heat reading ${time} removed`;
   }
-  if (name.startsWith('st/')) {
-    const e = S.status[name.slice(3)];
-    return `Checklist item ${name.slice(3)}: ${e ? `${e.done ? 'done' : 'not done'}${e.note ? `, note “${e.note}”` : ''}` : 'cleared'}`;
+  if (name.startsWith(STATUS)) {
+    const key = name.slice(STATUS.length);
+    const e = root.status?.[key] as { done?: boolean; note?: string } | undefined;
+    return `Checklist item ${key}: ${e ? `${e.done ? 'done' : 'not done'}${e.note ? `, note “${e.note}”` : ''}` : 'cleared'}`;
   }
   const [rec, field] = name.split('/');
   const label = { event_name: 'Event name', event_date: 'Event date', venue: 'Venue', wbgt: 'WBGT in force', distance: 'Heat rule distance', medical_ok: 'Medical assistance meets the requirements', considered: 'Factors considered' }[field] ?? field;
-  const v = (rec === 'loc' ? S.loc : rec === 'wb' ? S.wbgt : S.sel)[field];
+  const v = root[rec]?.[field];
   return `${label}: ${String(v ?? '')}`;
 }
 

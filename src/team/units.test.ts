@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blank, type State } from '../shell/state';
 import { applyChanges, diff, merge3, units } from './units';
-import type { PenaltyEntry } from '../penalty/box';
+type PenaltyEntry = State['penalty']['entries'][number];
 
 const entry = (id: string, entered: number, extra: Partial<PenaltyEntry> = {}): PenaltyEntry => ({
   id, number: '', entered, to_name: '', sector: 'bike', types: [], unit: 15, seconds: 15, started: null,

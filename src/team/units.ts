@@ -1,37 +1,51 @@
-// An event seen as the small named parts that one hand changes at a time: a selection field by its
-// name, a status entry by its key, a heat reading by its time, a penalty entry's field by the
-// entry's id. Two writers of one event exchange and merge these parts, never the whole record, so
-// a change made in one place never undoes a change made elsewhere to another part.
+// An event seen as the small named parts that one hand changes at a time: a field of a record by
+// its name ("sel/venue"), an entry of a map by its key ("status/{key}"), an element of a keyed list
+// by its key (a penalty entry's field by the entry's id, a heat reading by its time). Two writers of
+// one event exchange and merge these parts, never the whole record, so a change made in one place
+// never undoes a change made elsewhere to another part. Knows no mode: only the state's shape.
 import type { State } from '../shell/state';
-import type { PenaltyEntry } from '../penalty/box';
 
 /** Part name to its value as JSON text. */
 export type Units = Map<string, string>;
 /** One part's new value; `undefined` means the part is gone (an entry deleted, a status cleared). */
 export type Change = [name: string, json: string | undefined];
 
-const put = (u: Units, name: string, v: unknown): void => {
-  if (v === undefined) return;
-  u.set(name, JSON.stringify(v));
+type Rec = Record<string, unknown>;
+
+/**
+ * Lists whose elements are parts of their own: by a field of each element, either field by field
+ * (an element whose fields change one at a time) or whole.
+ */
+export const KEYED: Record<string, { by: string; fields: boolean }> = {
+  'penalty/entries': { by: 'id', fields: true },
+  'wbgt/log': { by: 'time', fields: false },
 };
 
-/** The parts every writer of an event shares; `mode` is each tab's own. */
+/** What every tab keeps its own: the mode shown. `current` travels, so a tab follows a rename. */
+const OWN = new Set(['mode']);
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const put = (u: Units, name: string, v: unknown): void => { if (v !== undefined) u.set(name, JSON.stringify(v)); };
+const keyOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' && !v.includes('/') ? v : null);
+
+/** The parts every writer of an event shares. */
 export function units(s: State): Units {
   const u: Units = new Map();
-  for (const [k, v] of Object.entries(s.sel)) put(u, `sel/${k}`, v);
-  for (const [k, v] of Object.entries(s.loc)) put(u, `loc/${k}`, v);
-  for (const [k, v] of Object.entries(s.status)) put(u, `st/${k}`, v);
-  put(u, 'notes', s.notes);
-  put(u, 'current', s.current);
-  for (const [k, v] of Object.entries(s.wbgt)) if (k !== 'log') put(u, `wb/${k}`, v);
-  for (const r of s.wbgt.log) {
-    const time = (r as { time?: unknown }).time;
-    if (typeof time === 'string') put(u, `wl/${time}`, r);
-  }
-  for (const [k, v] of Object.entries(s.penalty)) if (k !== 'entries') put(u, `pb/${k}`, v);
-  for (const e of s.penalty.entries) {
-    if (!e || typeof e.id !== 'string' || e.id.includes('/')) continue;
-    for (const [k, v] of Object.entries(e)) put(u, `pe/${e.id}/${k}`, v);
+  for (const [top, value] of Object.entries(s as unknown as Rec)) {
+    if (OWN.has(top)) continue;
+    if (!isRec(value)) { put(u, top, value); continue; }
+    for (const [field, v] of Object.entries(value)) {
+      const list = KEYED[`${top}/${field}`];
+      if (!list) { put(u, `${top}/${field}`, v); continue; }
+      if (!Array.isArray(v)) continue;
+      for (const el of v) {
+        if (!isRec(el)) continue;
+        const key = keyOf(el[list.by]);
+        if (key === null) continue;
+        if (!list.fields) { put(u, `${top}/${field}/${key}`, el); continue; }
+        for (const [g, x] of Object.entries(el)) put(u, `${top}/${field}/${key}/${g}`, x);
+      }
+    }
   }
   return u;
 }
@@ -44,84 +58,69 @@ export function diff(before: Units, after: Units): Change[] {
   return out;
 }
 
-const parse = (json: string | undefined): unknown => (json === undefined ? undefined : JSON.parse(json));
-
-const setField = (rec: Record<string, unknown>, field: string, v: unknown): void => {
-  if (v === undefined) delete rec[field]; else rec[field] = v;
-};
-
-/** Where a new entry stands among those in the box: by the moment it was entered, so the order of creation holds. */
-function insertEntry(list: PenaltyEntry[], e: PenaltyEntry): void {
-  const at = typeof e.entered === 'number' ? list.findIndex((x) => typeof x.entered === 'number' && x.entered > e.entered) : -1;
-  if (at < 0) list.push(e); else list.splice(at, 0, e);
+/** A record takes another's fields in place, so what holds it (an open sheet) keeps it. */
+function setField(rec: Rec, field: string, v: unknown): void {
+  if (v === undefined) { delete rec[field]; return; }
+  const cur = rec[field];
+  if (isRec(cur) && isRec(v)) {
+    for (const k of Object.keys(cur)) if (!(k in v)) delete cur[k];
+    Object.assign(cur, v);
+    return;
+  }
+  rec[field] = v;
 }
 
-/**
- * Writes changes into a state in place. Returns whether anything that the screen shows changed.
- * Records that are changed are changed in place, so what holds them (an open sheet) keeps them.
- */
+/** Where a new element stands: by its key where the list is ordered by it, else by `entered`, else last. */
+function insert(list: Rec[], el: Rec, by: string, fields: boolean): void {
+  const order = fields ? 'entered' : by;
+  const at = el[order];
+  const i = at === undefined ? -1 : list.findIndex((x) => typeof x[order] === typeof at && (x[order] as number | string) > (at as number | string));
+  if (i < 0) list.push(el); else list.splice(i, 0, el);
+}
+
+/** Writes changes into a state in place. Returns whether anything changed. */
 export function applyChanges(s: State, changes: readonly Change[]): boolean {
+  const root = s as unknown as Rec;
   let any = false;
-  const created: PenaltyEntry[] = [];
+  const created: [Rec[], Rec, string][] = [];
   for (const [name, json] of changes) {
-    const v = parse(json);
-    const slash = name.indexOf('/');
-    const scope = slash < 0 ? name : name.slice(0, slash);
-    const rest = slash < 0 ? '' : name.slice(slash + 1);
+    const v = json === undefined ? undefined : JSON.parse(json) as unknown;
+    const [top, field, key, ...rest] = name.split('/');
+    if (OWN.has(top)) continue;
     any = true;
-    switch (scope) {
-      case 'sel': setField(s.sel, rest, v); break;
-      case 'loc': setField(s.loc, rest, v); break;
-      case 'notes': s.notes = typeof v === 'string' ? v : ''; break;
-      case 'current': s.current = typeof v === 'string' ? v : null; break;
-      case 'st': {
-        if (v === undefined) { delete s.status[rest]; break; }
-        const cur = s.status[rest] as Record<string, unknown> | undefined;
-        if (!cur) { s.status[rest] = v as State['status'][string]; break; }
-        for (const k of Object.keys(cur)) if (!(k in (v as object))) delete cur[k];
-        Object.assign(cur, v);
-        break;
-      }
-      case 'wb': if (rest !== 'log') setField(s.wbgt, rest, v); break;
-      case 'wl': {
-        const log = s.wbgt.log as { time?: unknown }[];
-        const i = log.findIndex((r) => r && r.time === rest);
-        if (v === undefined) { if (i >= 0) log.splice(i, 1); break; }
-        if (i >= 0) { log[i] = v as { time: string }; break; }
-        // The log stays in the order of its times.
-        const at = log.findIndex((r) => typeof r?.time === 'string' && (r.time as string) > rest);
-        if (at < 0) log.push(v as object); else log.splice(at, 0, v as object);
-        break;
-      }
-      case 'pb': if (rest !== 'entries') setField(s.penalty, rest, v); break;
-      case 'pe': {
-        const cut = rest.indexOf('/');
-        if (cut < 0) break;
-        const id = rest.slice(0, cut);
-        const field = rest.slice(cut + 1);
-        const list = s.penalty.entries;
-        let e = list.find((x) => x && x.id === id);
-        if (!e) {
-          if (v === undefined) break;
-          e = { id } as PenaltyEntry;
-          list.push(e);
-          created.push(e);
-        }
-        setField(e, field, field === 'id' ? id : v);
-        // An entry whose every part is gone is gone.
-        if (v === undefined && Object.keys(e).every((k) => k === 'id')) list.splice(list.indexOf(e), 1);
-        break;
-      }
-      default: any = false;
+    if (field === undefined) { root[top] = v === undefined ? (typeof root[top] === 'string' ? '' : null) : v; continue; }
+    if (!isRec(root[top])) root[top] = {};
+    const rec = root[top] as Rec;
+    const list = KEYED[`${top}/${field}`];
+    if (!list) { setField(rec, name.slice(top.length + 1), v); continue; }
+    if (key === undefined) continue;
+    if (!Array.isArray(rec[field])) rec[field] = [];
+    const arr = rec[field] as Rec[];
+    const i = arr.findIndex((x) => isRec(x) && x[list.by] === key);
+    if (!list.fields) {
+      if (v === undefined) { if (i >= 0) arr.splice(i, 1); continue; }
+      if (i >= 0) { setField(arr as unknown as Rec, String(i), v); continue; }
+      insert(arr, v as Rec, list.by, false);
+      continue;
     }
+    const g = rest.join('/');
+    let el = i >= 0 ? arr[i] : undefined;
+    if (!el) {
+      if (v === undefined) continue;
+      el = { [list.by]: key };
+      arr.push(el);
+      created.push([arr, el, list.by]);
+    }
+    setField(el, g, g === list.by ? key : v);
+    // An element whose every part is gone is gone.
+    if (v === undefined && Object.keys(el).every((k) => k === list.by)) arr.splice(arr.indexOf(el), 1);
   }
-  // An entry that arrived in parts takes its place by its moment of entry once all its parts are in.
-  for (const e of created) {
-    const list = s.penalty.entries;
-    const i = list.indexOf(e);
+  // An element that arrived in parts takes its place once all its parts are in.
+  for (const [arr, el, by] of created) {
+    const i = arr.indexOf(el);
     if (i < 0) continue;
-    list.splice(i, 1);
-    insertEntry(list, e);
+    arr.splice(i, 1);
+    insert(arr, el, by, true);
   }
   return any;
 }
