@@ -5,11 +5,8 @@ import { createServer as createSecureServer } from 'node:https';
 import { hostname } from 'node:os';
 import { Hocuspocus } from '@hocuspocus/server';
 import { Database } from '@hocuspocus/extension-database';
-import { Redis as RedisSync } from '@hocuspocus/extension-redis';
-import IORedis from 'ioredis';
 import { WebSocketServer } from 'ws';
 import { NAME, Refusal, cachedScopeOf, makeRecord, readToken } from './secrets.mjs';
-import { redisStore, sqliteStore } from './store.mjs';
 
 export const DEFAULTS = {
   port: 1234,
@@ -128,9 +125,12 @@ export async function startRelay(options = {}) {
   const port = http.address().port;
 
   const instance = o.instance ?? `${hostname()}:${port}`;
+  // Redis's client and extension weigh on the relay's memory; a relay on its own disk does without,
+  // and a relay over Redis without SQLite.
+  const redis = o.redisUrl ? await import('./redis.mjs') : null;
   let store;
   try {
-    store = o.redisUrl ? redisStore(o.redisUrl, instance) : sqliteStore(o.dataDir);
+    store = redis ? redis.redisStore(o.redisUrl, instance) : (await import('./store.mjs')).sqliteStore(o.dataDir);
   } catch (e) {
     await new Promise((ok) => http.close(ok));
     throw e;
@@ -140,20 +140,11 @@ export async function startRelay(options = {}) {
     store: ({ documentName, state }) => store.saveDoc(documentName, state),
   });
   const extensions = [database];
-  if (o.redisUrl) {
+  if (redis) {
     // The copy is written before the Redis extension takes its lock, whose refusal would skip it:
     // every instance keeps its own copy, so none has to wait for another.
     database.priority = 2000;
-    extensions.push(new RedisSync({
-      createClient: () => {
-        const client = new IORedis(o.redisUrl, { maxRetriesPerRequest: 5 });
-        client.on('error', () => {}); // the store's own client says that Redis is unreachable, once
-        return client;
-      },
-      identifier: `relay-${instance}`.slice(0, 200),
-      prefix: 'pelmora-relay-sync',
-      disconnectDelay: o.disconnectDelay ?? 1000,
-    }));
+    extensions.push(redis.redisSync(o.redisUrl, instance, o.disconnectDelay ?? 1000));
   }
 
   const scopeOf = cachedScopeOf();
