@@ -53,9 +53,13 @@ export function redisStore(url, instance) {
   };
 }
 
-/** Hocuspocus's Redis extension on the same Redis, as this instance. */
+/**
+ * Hocuspocus's Redis extension on the same Redis, as this instance. Its lock around a write, which
+ * would have an instance skip writing while another writes, is left out: each instance writes its
+ * own copy, so none has to wait for another.
+ */
 export function redisSync(url, instance, disconnectDelay) {
-  return new RedisSync({
+  const sync = new RedisSync({
     createClient: () => {
       const client = new Redis(url, { maxRetriesPerRequest: 5 });
       client.on('error', () => {}); // the store's own client says that Redis is unreachable, once
@@ -65,4 +69,6 @@ export function redisSync(url, instance, disconnectDelay) {
     prefix: 'pelmora-relay-sync',
     disconnectDelay,
   });
+  sync.onStoreDocument = async () => {};
+  return sync;
 }

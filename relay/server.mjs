@@ -141,9 +141,6 @@ export async function startRelay(options = {}) {
   });
   const extensions = [database];
   if (redis) {
-    // The copy is written before the Redis extension takes its lock, whose refusal would skip it:
-    // every instance keeps its own copy, so none has to wait for another.
-    database.priority = 2000;
     extensions.push(redis.redisSync(o.redisUrl, instance, o.disconnectDelay ?? 1000));
   }
 
