@@ -117,7 +117,12 @@ describe('a team of phones on one event through the relay', () => {
       const { member, observer } = await share(a.page, relay.url);
       const parts = member.split('.');
       parts[2] = `${parts[2].slice(0, -4)}AAAA` === parts[2] ? `${parts[2].slice(0, -4)}BBBB` : `${parts[2].slice(0, -4)}AAAA`;
-      await join(wrong.page, relay.url, parts.join('.'));
+      // An address where no relay answers is said as such, with what waits.
+      await join(wrong.page, 'ws://127.0.0.1:9', parts.join('.'));
+      await expect.poll(() => teamLine(wrong.page).textContent(), LIVE).toBe('Offline – 0 changes waiting. The relay at ws://127.0.0.1:9 does not answer: check its address on the Team screen.');
+      await toTeam(wrong.page);
+      await wrong.page.getByRole('textbox', { name: 'Relay address' }).fill(relay.url);
+      await wrong.page.getByRole('textbox', { name: 'Relay address' }).blur();
       await expect.poll(() => teamLine(wrong.page).textContent(), LIVE).toContain('Refused by the relay');
       await join(watcher.page, relay.url, observer);
       await expect.poll(() => teamLine(watcher.page).textContent(), LIVE).toBe('Connected – read only');

@@ -6,6 +6,7 @@ export type TeamState =
   | { kind: 'connecting'; waiting: number }
   | { kind: 'connected'; waiting: number; readOnly: boolean }
   | { kind: 'offline'; waiting: number }
+  | { kind: 'unreachable'; relay: string; waiting: number }
   | { kind: 'refused'; reason: string };
 
 let state: TeamState = { kind: 'none' };
@@ -28,6 +29,7 @@ export function statusText(s: TeamState = state): string {
     case 'connecting': return s.waiting ? `Connecting… – ${changes(s.waiting)}` : 'Connecting…';
     case 'connected': return s.readOnly ? 'Connected – read only' : s.waiting ? `Connected – ${changes(s.waiting)}` : 'Connected';
     case 'offline': return `Offline – ${changes(s.waiting)}`;
+    case 'unreachable': return `Offline – ${changes(s.waiting)}. The relay at ${s.relay} does not answer: check its address on the Team screen.`;
     case 'refused': return REFUSED[s.reason] ?? `Refused by the relay (${s.reason}).`;
   }
 }

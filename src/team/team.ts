@@ -34,6 +34,8 @@ interface Open {
   refused: string | null;
   phase: string;
   everConnected: boolean;
+  /** The relay was tried and did not answer, since this copy was opened. */
+  failed: boolean;
 }
 
 let open: Open | null = null;
@@ -48,6 +50,7 @@ function show(): void {
   if (!open) { setTeamState({ kind: 'none' }); return; }
   if (open.refused) setTeamState({ kind: 'refused', reason: open.refused });
   else if (open.connected) setTeamState({ kind: 'connected', waiting: open.waiting, readOnly: open.readOnly });
+  else if (!open.everConnected && open.failed && navigator.onLine !== false) setTeamState({ kind: 'unreachable', relay: open.link.relay, waiting: open.waiting });
   else if (open.phase === 'connecting' && !open.everConnected) setTeamState({ kind: 'connecting', waiting: open.waiting });
   else setTeamState({ kind: 'offline', waiting: open.waiting });
 }
@@ -122,7 +125,7 @@ export function attach(name: string, link: TeamLink, h: Host, joining = false): 
     awareness: null,
     onAuthenticated: ({ scope }) => { if (!open) return; open.readOnly = scope === 'readonly'; open.refused = null; open.connected = true; open.everConnected = true; show(); },
     onAuthenticationFailed: ({ reason }) => { if (!open) return; open.refused = reason || 'refused'; open.connected = false; show(); },
-    onStatus: ({ status }) => { if (!open) return; open.phase = status; if (status !== 'connected') open.connected = false; show(); },
+    onStatus: ({ status }) => { if (!open) return; open.phase = status; if (status !== 'connected') open.connected = false; if (status === 'disconnected') open.failed = true; show(); },
     onUnsyncedChanges: ({ number }) => {
       if (!open) return;
       if (number === 0 && open.connected) { open.waiting = 0; host?.save(); }
@@ -130,7 +133,7 @@ export function attach(name: string, link: TeamLink, h: Host, joining = false): 
     },
   });
   provider.attach();
-  open = { name, link, doc, provider, socket, seen: joining ? new Map() : docUnits(doc), waiting: link.waiting ?? 0, readOnly: !link.write, connected: false, refused: null, phase: 'connecting', everConnected: false };
+  open = { name, link, doc, provider, socket, seen: joining ? new Map() : docUnits(doc), waiting: link.waiting ?? 0, readOnly: !link.write, connected: false, refused: null, phase: 'connecting', everConnected: false, failed: false };
   if (!joining) {
     // The state is this phone's last word: what it holds that the copy lacks goes in.
     const missing = diff(open.seen, sharedUnits(units(S)));
