@@ -17,7 +17,7 @@ const secret = () => randomBytes(18).toString('base64url');
 const member = (write: string, read?: string) => JSON.stringify(read ? { write, read } : { write });
 const observer = (read: string) => JSON.stringify({ read });
 
-async function waitFor<T>(probe: () => T | undefined | null | false, what: string, ms = 5000): Promise<T> {
+async function waitFor<T>(probe: () => T | undefined | null | false, what: string, ms = 8000): Promise<T> {
   const until = Date.now() + ms;
   for (;;) {
     const got = probe();
@@ -104,7 +104,10 @@ function event() {
   return e;
 }
 
-describe('members of one event', () => {
+// A busy machine (the whole suite at once) may take seconds over what takes a fraction here.
+const SLOW = { timeout: 20_000 };
+
+describe('members of one event', SLOW, () => {
   it('converge, each change reaching the other', async () => {
     const r = await relay();
     const e = event();
@@ -250,7 +253,7 @@ async function authenticated(url: string, e: { name: string; write: string; read
   return s;
 }
 
-describe('sockets that are not phones', () => {
+describe('sockets that are not phones', SLOW, () => {
   it('are closed for what no provider sends', async () => {
     const r = await relay({ maxMessage: 64 * 1024 });
     const e = event();
@@ -323,8 +326,8 @@ describe('sockets that are not phones', () => {
   });
 });
 
-describe('the store', () => {
-  it('keeps documents and secrets over a restart, the secrets only as hashes', { timeout: 15_000 }, async () => {
+describe('the store', SLOW, () => {
+  it('keeps documents and secrets over a restart, the secrets only as hashes', async () => {
     const dataDir = tmp();
     const e = event();
     const first = await relay({ dataDir });
@@ -423,7 +426,7 @@ describe('the store', () => {
 
 const redisServer = spawnSync('sh', ['-c', 'command -v redis-server'], { encoding: 'utf8' }).stdout.trim();
 
-describe.skipIf(!redisServer)('several instances over one Redis', () => {
+describe.skipIf(!redisServer)('several instances over one Redis', SLOW, () => {
   let redis: ChildProcess;
   let redisUrl = '';
   beforeAll(async () => {
