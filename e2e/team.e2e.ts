@@ -24,6 +24,10 @@ describe('a team of phones on one event through the relay', () => {
       await toBox(b.page);
       await addAthlete(a.page, '42', ['D']);
       await expect.poll(() => entryCard(b.page, '42').count(), LIVE).toBe(1);
+      // The box's phone sees who gave it.
+      await entryCard(b.page, '42').locator('.pbhead').click();
+      await expect.poll(() => b.page.getByRole('dialog').textContent(), LIVE).toContain('Issued byAna Kovač (Technical Official)');
+      await b.page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
       await entryCard(b.page, '42').getByRole('button', { name: 'Start' }).click();
       await expect.poll(() => entryCard(a.page, '42').getByRole('button', { name: 'Stop' }).count(), LIVE).toBe(1);
       // Ten seconds of penalty, served on b; a sees it served too.

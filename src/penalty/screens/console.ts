@@ -119,6 +119,13 @@ ${inBox.length + done.length ? html`<div class="card">${btn('trash', 'Clear all 
 
 const RESULTS = ['served', 'left', 'notserved'];
 
+/** Who gave a penalty that came from another phone of the team. */
+function issuedBy(e: PB.PenaltyEntry): Markup | '' {
+  const by = e.issued_by as { name?: unknown; position?: unknown } | undefined;
+  if (!by || typeof by !== 'object' || typeof by.name !== 'string' || !by.name) return '';
+  return infoRow('Issued by', typeof by.position === 'string' && by.position ? `${by.name} (${by.position})` : by.name);
+}
+
 const infoRow = (name: string, value: string): Markup => html`<div class="row"><span>${name}</span><span class="pbv">${value}</span></div>`;
 
 export function sheetPb(stored: PB.PenaltyEntry, x: PB.PenaltyEntry): Markup {
@@ -130,6 +137,7 @@ export function sheetPb(stored: PB.PenaltyEntry, x: PB.PenaltyEntry): Markup {
 ${infoRow('Entered the box', PB.time(x.entered))}
 ${infoRow('Penalty', k > 1 ? `${k} × ${PB.secs(u)} = ${PB.secs(u * k)}` : PB.secs(u))}
 ${infoRow('TO', String(x.to_name ?? '') || '– (from the box settings at Start)')}
+${issuedBy(stored)}
 ${infoRow('Box', PB.sectorName(x.sector || S.penalty.position))}</div>
 ${section(`Type of penalty – ${k ? x.types.join('+') : 'choose at least one'}`)}<div class="card">${pbChips(x.types, 'pb_etype')}</div>
 ${section('Note')}<div class="card"><input id="pbfNote" type="text" data-pbf="note" value="${String(x.note ?? '')}" placeholder="Optional" aria-label="Note" autocomplete="off"></div>
