@@ -1,9 +1,13 @@
 // `npm run relay`: the team relay with its settings from the environment.
 import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { DEFAULTS, startRelay } from './server.mjs';
 
 const env = process.env;
+// a closed terminal or pipe is no reason to stop serving the race
+process.stdout.on('error', () => {});
+process.stderr.on('error', () => {});
 const number = (name, fallback) => {
   if (env[name] === undefined || env[name] === '') return fallback;
   const n = Number(env[name]);
@@ -33,7 +37,9 @@ try {
 }
 
 const scheme = tls ? 'wss' : 'ws';
-const where = env.REDIS_URL ? `documents in Redis, as instance ${relay.instance}` : `documents in ${env.RELAY_DATA || DEFAULTS.dataDir}/relay.sqlite`;
+const file = join(resolve(env.RELAY_DATA || DEFAULTS.dataDir), 'relay.sqlite');
+const shown = relative(process.cwd(), file).startsWith('..') ? file : relative(process.cwd(), file);
+const where = env.REDIS_URL ? `documents in Redis, as instance ${relay.instance}` : `documents in ${shown}`;
 console.log(`Pelmora relay at ${scheme}://localhost:${relay.port}/  (${where}; Ctrl+C to stop)`);
 const host = env.RELAY_HOST || DEFAULTS.host;
 if (host === '0.0.0.0') {

@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import { hostname } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { Hocuspocus } from '@hocuspocus/server';
 import { Database } from '@hocuspocus/extension-database';
 import { WebSocketServer } from 'ws';
@@ -11,7 +12,8 @@ import { NAME, Refusal, cachedScopeOf, makeRecord, readToken } from './secrets.m
 export const DEFAULTS = {
   port: 1234,
   host: '0.0.0.0',
-  dataDir: 'relay/data',
+  // beside this file, wherever the relay is started from
+  dataDir: fileURLToPath(new URL('./data', import.meta.url)),
   maxMessage: 1024 * 1024,
   maxRate: 200,
   maxBytesRate: 4 * 1024 * 1024,
