@@ -161,6 +161,9 @@ describe('a team of phones on one event through the relay', () => {
       await expect.poll(() => td.page.locator('.wbban').textContent(), LIVE).toMatch(/^30\.6 °CRed flag/);
       await goTab(td.page, 'Race log');
       await expect.poll(() => td.page.getByRole('button', { name: /^08:30 · 30\.6 °C · Red/ }).count(), LIVE).toBe(1);
+      await td.page.getByRole('button', { name: /^08:30 · 30\.6 °C · Red/ }).click();
+      await expect.poll(() => td.page.getByRole('dialog').textContent()).toContain('Taken by Eva Lis (Technical Official)');
+      await td.page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
       // The TD leaves the team: the event stays, plain, and no line says it is shared.
       await toTeam(td.page);
       await td.page.getByRole('button', { name: 'Leave team' }).click();

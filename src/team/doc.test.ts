@@ -59,7 +59,7 @@ describe('the team copy of an event', () => {
       for (const p of [a, b]) {
         expect(p.s.penalty.entries.map((e) => e.number)).toEqual(['1', '2']);
         expect(p.s.status.duty).toEqual({ done: true, date: '2027-06-12' });
-        expect(p.s.wbgt.log).toEqual([{ time: '09:00', wbgt: 28.5, note: '' }]);
+        expect(p.s.wbgt.log).toEqual([{ time: '09:00', wbgt: 28.5, note: '', by: { name: IVO.name, position: IVO.position } }]);
       }
       expect(units(a.s)).toEqual(units(b.s));
     }

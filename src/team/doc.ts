@@ -96,7 +96,10 @@ export function writeChanges(doc: Y.Doc, changes: readonly Change[], me: Member,
       const [map, key] = name.startsWith(READING) ? [p.readings, name.slice(READING.length)]
         : name.startsWith(STATUS) ? [p.status, name.slice(STATUS.length)]
           : [p.event, name];
-      if (v === undefined) map.delete(key); else map.set(key, v);
+      // A new reading keeps who took it.
+      const signedV = map === p.readings && v && typeof v === 'object' && !('by' in v) && !map.has(key)
+        ? { ...v, by: { name: me.name, position: me.position } } : v;
+      if (signedV === undefined) map.delete(key); else map.set(key, signedV);
       p.who.set(name, signed);
     }
   }, LOCAL);
