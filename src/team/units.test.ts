@@ -54,6 +54,25 @@ describe('an event as named parts', () => {
     expect(held.number).toBe('12');
   });
 
+  it('a field changed in an entry that another writer deleted does not bring the entry back', () => {
+    const a = start();
+    const before = units(a);
+    a.penalty.entries[0].note = 'late change';
+    const edit = diff(before, units(a));
+    const b = start();
+    const gone = units(b);
+    b.penalty.entries.splice(0, 1);
+    const deletion = diff(gone, units(b));
+    // Deletion then the late edit, and the edit then deletion, both leave the entry gone.
+    const c = start();
+    applyChanges(c, [...deletion]);
+    applyChanges(c, edit);
+    const d = start();
+    applyChanges(d, edit);
+    applyChanges(d, deletion);
+    expect([c.penalty.entries.map((e) => e.id), d.penalty.entries.map((e) => e.id)]).toEqual([['pbb'], ['pbb']]);
+  });
+
   it('the mode is each writer\'s own', () => {
     const a = start();
     const before = units(a);

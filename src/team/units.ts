@@ -83,6 +83,7 @@ export function applyChanges(s: State, changes: readonly Change[]): boolean {
   const root = s as unknown as Rec;
   let any = false;
   const created: [Rec[], Rec, string][] = [];
+  const names = new Set(changes.map(([n]) => n));
   for (const [name, json] of changes) {
     const v = json === undefined ? undefined : JSON.parse(json) as unknown;
     const [top, field, key, ...rest] = name.split('/');
@@ -105,8 +106,12 @@ export function applyChanges(s: State, changes: readonly Change[]): boolean {
     }
     const g = rest.join('/');
     let el = i >= 0 ? arr[i] : undefined;
+    // An element whose key goes is deleted, whatever else changed in it meanwhile.
+    if (g === list.by && v === undefined) { if (el) arr.splice(i, 1); continue; }
     if (!el) {
-      if (v === undefined) continue;
+      // Only a change that brings the element's key creates it: a field changed in an element
+      // deleted elsewhere does not bring it back.
+      if (v === undefined || !names.has(`${top}/${field}/${key}/${list.by}`)) continue;
       el = { [list.by]: key };
       arr.push(el);
       created.push([arr, el, list.by]);
