@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch } from './browser';
+import { launch, tickAndNoteFirstRow } from './browser';
 import { addAthlete, boxPhone, enter, entryCard, goTab, join, numbers, share, startRelay, teamLine, toBox, toMode, toTeam, joinByLink } from './team-kit';
 
 let browser: Browser;
@@ -145,7 +145,7 @@ describe('a team of phones on one event through the relay', () => {
     }
   });
 
-  it('a heat reading taken at one post shows its flag and decision on the other phone; leaving keeps a plain copy', async () => {
+  it('a heat reading taken at one post shows its flag and decision on the other phone, a duty ticked there shows ticked; leaving keeps a plain copy', async () => {
     const relay = await startRelay();
     const td = await boxPhone(browser);
     let medic: Awaited<ReturnType<typeof boxPhone>> | null = null;
@@ -164,6 +164,15 @@ describe('a team of phones on one event through the relay', () => {
       await td.page.getByRole('button', { name: /^08:30 · 30\.6 °C · Red/ }).click();
       await expect.poll(() => td.page.getByRole('dialog').textContent()).toContain('Taken by Eva Lis (Technical Official)');
       await td.page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+      // A duty ticked with a note on one phone is ticked, with its note, on the other.
+      for (const p of [td.page, medic!.page]) { await toMode(p, 'Official'); await goTab(p, 'Checklist'); }
+      const duty = await tickAndNoteFirstRow(medic!.page, 'swim course checked');
+      const first = td.page.locator('.ci').first();
+      expect(await first.locator('.ct').textContent()).toBe(duty);
+      await expect.poll(() => first.getAttribute('class'), LIVE).toContain('done');
+      await expect.poll(() => first.locator('.cm').textContent(), LIVE).toContain('📝');
+      for (const p of [td.page, medic!.page]) await toMode(p, 'WBGT');
+      await goTab(medic!.page, 'Race log');
       // The TD leaves the team: the event stays, plain, and no line says it is shared.
       await toTeam(td.page);
       await td.page.getByRole('button', { name: 'Leave team' }).click();
