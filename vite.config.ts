@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startHints } from './scripts/start-hints';
+import { SHARE_ACTION, SHARE_FIELD } from './src/bridge/inbox';
 
 const DESCRIPTION = 'Duties, key facts, rules and penalties for triathlon technical officials; the organisers\' manual, the WADA list, heat decisions and a penalty box – offline.';
 
@@ -49,6 +50,15 @@ export default defineConfig({
         background_color: '#f3f5f8',
         categories: ['sports', 'utilities'],
         shortcuts: SHORTCUTS,
+        // Profile files open in the installed app from the phone's files (handed to the page by the
+        // launch queue) and from other apps' share sheets (posted to the worker, src/shell/sw.ts).
+        file_handlers: [{ action: './', accept: { 'application/json': ['.json'] } }],
+        share_target: {
+          action: `./${SHARE_ACTION}`,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: SHARE_FIELD, accept: ['application/json', '.json'] }] },
+        },
       },
       pwaAssets: {
         image: 'public/pelmora.svg',

@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'relay/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['vitest.setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

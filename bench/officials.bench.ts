@@ -4,8 +4,9 @@
 import { bench, describe } from 'vitest';
 import type { Cond, Duty, OfficialsData } from '../src/official/data';
 import { DATA } from '../src/official/data';
-import { blankSelection, duties, equipment, filterRules, rules, toProgress, violations } from '../src/official/officials';
-import { profile } from '../src/official/keyfacts';
+import { duties, equipment, filterRules, rules, toProgress, violations } from '../src/official/officials';
+import { blankSelection } from '../src/race/competition';
+import { profile } from '../src/race/keyfacts';
 import { reportTables } from '../src/official/report';
 
 const CONDS: Cond[] = [{}, { swim: true }, { dist: ['middle', 'long'] }, { draft: 'legal' }, { cat: ['para'] }, { level: ['wtcs', 'world_cup'] }];

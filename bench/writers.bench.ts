@@ -1,9 +1,16 @@
 import * as XLSX from 'xlsx';
 import { bench, describe } from 'vitest';
-import { ods } from '../src/export/ods';
+import { ods, odsCompressed } from '../src/export/ods';
 import type { ReportTables } from '../src/export/tables';
-import { xlsx } from '../src/export/xlsx';
-import { blankSelection, duties } from '../src/official/officials';
+import { xlsx, xlsxCompressed } from '../src/export/xlsx';
+import { LOCDATA } from '../src/loc/data';
+import { defaultSelection } from '../src/loc/engine';
+import { manualExport } from '../src/loc/report';
+import { APP_DISCLAIMER } from '../src/settings';
+import { WADA } from '../src/wada/data/wada';
+import { reportTables as wadaTables } from '../src/wada/wada';
+import { duties } from '../src/official/officials';
+import { blankSelection } from '../src/race/competition';
 import { reportTables } from '../src/official/report';
 
 // One sheet of 10,000 rows × 8 columns mixing the kinds of cell a report holds: texts, numbers, empties, line feeds.
@@ -39,3 +46,27 @@ describe("officials' full report", () => {
   bench('xlsx (SheetJS, uncompressed)', () => void XLSX.write(reportBook, { type: 'array', bookType: 'xlsx', compression: false }));
   bench('ods (ours)', () => void ods(report));
 });
+
+// The files the exports hand out: the LOC demonstration's organising manual (with its Gantt sheet)
+// and the whole WADA list, ours deflated by the platform's compressor beside ours stored and
+// SheetJS's deflated file of the same sheets. Node's compressor is the same zlib as Chromium's;
+// bench/export-browser.mjs has the figures in the browser, with the files' sizes.
+const locSel = { ...defaultSelection(), event_name: 'Budva Triathlon', event_date: '2027-06-12', venue: 'Budva, Montenegro', athletes: 800, air_temp: 29, water_temp: 22, thunder: true };
+const manual = manualExport(LOCDATA, locSel, {}, APP_DISCLAIMER).tables;
+const wadaList = wadaTables(WADA.items);
+const bookOf = (t: ReportTables) => {
+  const b = XLSX.utils.book_new();
+  for (const s of t.sheets) XLSX.utils.book_append_sheet(b, XLSX.utils.aoa_to_sheet(s.rows.map((r) => [...r])), s.name.slice(0, 31));
+  return b;
+};
+for (const [what, t] of [['LOC manual', manual], ['WADA list', wadaList]] as const) {
+  const b = bookOf(t);
+  describe(what, () => {
+    bench('ods (ours, stored)', () => void ods(t));
+    bench('ods (ours, deflated)', async () => void (await odsCompressed(t)));
+    bench('ods (SheetJS, deflated)', () => void XLSX.write(b, { type: 'array', bookType: 'ods', compression: true }));
+    bench('xlsx (ours, stored)', () => void xlsx(t));
+    bench('xlsx (ours, deflated)', async () => void (await xlsxCompressed(t)));
+    bench('xlsx (SheetJS, deflated)', () => void XLSX.write(b, { type: 'array', bookType: 'xlsx', compression: true }));
+  });
+}

@@ -11,13 +11,29 @@ export function chromiumPath(): string {
   return found;
 }
 
+/**
+ * What the app caught and showed as "Something went wrong" in any page of the test running: the app
+ * keeps going after such a failure, so the test that caused it fails at its end (see the setup).
+ */
+export const caughtFailures: string[] = [];
+const FAILURE_LINE = 'Pelmora failure:';
+
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync'],
   });
+  const open = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const ctx = await open(...args);
+    ctx.on('console', (msg) => {
+      if (msg.type() === 'error' && msg.text().startsWith(FAILURE_LINE)) caughtFailures.push(msg.text());
+    });
+    return ctx;
+  };
+  return browser;
 }
 
 export const baseURL = () => inject('baseURL');

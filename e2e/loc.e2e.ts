@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import * as XLSX from 'xlsx';
 import { XMLValidator } from 'fast-xml-parser';
+import { readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
+import { members, methods } from '../src/export/testkit';
 import { hostCalls, launch, phone, tickAndNoteFirstRow } from './browser';
 
 let browser: Browser;
@@ -47,9 +50,8 @@ describe('LOC mode at phone size', () => {
     await settle(page);
 
     await page.reload();
-    await expect.poll(() => page.locator('#title').textContent()).toBe('Organiser');
-    await goTab(page, 'Manual');
-    await page.locator('.tile', { hasText: 'Transition area' }).click();
+    // A reload comes back to the area it left.
+    await expect.poll(() => page.locator('#title').textContent()).toBe('Transition area');
     const row = page.locator('.ci', { hasText: text });
     await expect.poll(() => row.getAttribute('class')).toContain('done');
     await row.locator('.cb').click();
@@ -86,6 +88,57 @@ describe('LOC mode at phone size', () => {
     expect([file.name, file.type]).toEqual(['Budva_Triathlon_LOC_Gantt.svg', 'image/svg+xml']);
     expect(XMLValidator.validate(file.bytes.toString('utf8'))).toBe(true);
     await ctx.close();
+  });
+
+  // The stored form of the same members: what the file would weigh without compression.
+  const storedSize = (bytes: Uint8Array) =>
+    Object.entries(unzipSync(bytes)).reduce((n, [name, data]) => n + 76 + 2 * Buffer.byteLength(name) + data.length, 22);
+
+  it('the demonstration manual goes out deflated as .ods and .xlsx, the .ods media type first and stored', async () => {
+    const { ctx, page } = await phone(browser, { host: true, query: '?demo=loc' });
+    await goTab(page, 'More');
+    const odsFile = await exported(page, 'Organising manual – spreadsheet (.ods)');
+    expect(odsFile.name).toBe('Budva_Triathlon_LOC_manual.ods');
+    expect(methods(odsFile.bytes)).toEqual({ mimetype: 0, 'content.xml': 8, 'META-INF/manifest.xml': 8 });
+    expect(odsFile.bytes.subarray(30, 38 + 46).toString('latin1')).toBe('mimetypeapplication/vnd.oasis.opendocument.spreadsheet');
+    expect(odsFile.bytes.length).toBeLessThan(storedSize(odsFile.bytes) / 4);
+    const xlsxFile = await exported(page, 'Organising manual – Excel (.xlsx)');
+    expect(new Set(Object.values(methods(xlsxFile.bytes)))).toEqual(new Set([8]));
+    expect(xlsxFile.bytes.length).toBeLessThan(storedSize(xlsxFile.bytes) / 4);
+    // Both read back with the same sheets and the same cells, the Gantt chart's colours included.
+    const fromOds = XLSX.read(odsFile.bytes, { type: 'buffer' });
+    const fromXlsx = XLSX.read(xlsxFile.bytes, { type: 'buffer', cellStyles: true });
+    // SheetJS leaves the entities of .ods sheet names as they stand ("Weather &amp; contingency").
+    expect(fromOds.SheetNames.map((n) => n.replace(/&amp;/g, '&'))).toEqual(fromXlsx.SheetNames);
+    expect(fromXlsx.SheetNames).toContain('Gantt');
+    const cells = (book: XLSX.WorkBook, i: number) => XLSX.utils.sheet_to_json<string[]>(book.Sheets[book.SheetNames[i]], { header: 1, raw: false, defval: '' });
+    fromXlsx.SheetNames.forEach((_, i) => expect(cells(fromXlsx, i)).toEqual(cells(fromOds, i)));
+    expect(Object.values(fromXlsx.Sheets.Gantt).some((c) => (c as XLSX.CellObject).s?.fgColor?.rgb)).toBe(true);
+    await ctx.close();
+  });
+
+  it('without the host the spreadsheet downloads deflated; where the browser cannot compress, stored, with the same parts', async () => {
+    const download = async (page: Page) => {
+      const got = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Organising manual – spreadsheet (.ods)', exact: true }).click();
+      const file = await got;
+      expect(file.suggestedFilename()).toBe('Budva_Triathlon_LOC_manual.ods');
+      return new Uint8Array(readFileSync((await file.path())!));
+    };
+    const { ctx, page } = await phone(browser, { query: '?demo=loc' });
+    await goTab(page, 'More');
+    const deflated = await download(page);
+    await ctx.close();
+    const { ctx: old, page: oldPage } = await phone(browser, { query: '?demo=loc' });
+    await oldPage.evaluate(() => { delete (window as { CompressionStream?: unknown }).CompressionStream; });
+    await goTab(oldPage, 'More');
+    const stored = await download(oldPage);
+    await old.close();
+    expect(methods(deflated)['content.xml']).toBe(8);
+    expect(Object.values(methods(stored))).toEqual([0, 0, 0]);
+    expect(stored.length).toBe(storedSize(stored));
+    // Made the same day, so the Gantt chart counts from the same today in both.
+    expect(members(deflated)).toEqual(members(stored));
   });
 
   it('every LOC screen fits 360 px with touch targets of at least 44 px', async () => {

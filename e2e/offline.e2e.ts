@@ -14,6 +14,8 @@ const failure = (page: Page) => page.locator('[role="alert"]').count();
 /** Every tab of every mode, by the names the page shows, each drawn without a failure. */
 async function everyTab(page: Page): Promise<string[]> {
   const seen: string[] = [];
+  // The mode switch heads the first tab.
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button').first().click();
   const modes = await page.getByRole('group', { name: 'Mode' }).getByRole('button').allTextContents();
   for (const mode of modes) {
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button').first().click();
@@ -39,7 +41,8 @@ describe('with no network after the first visit', () => {
     await expect.poll(() => page.locator('[data-version]').innerText()).toContain('Works without internet on this phone.');
     await ctx.setOffline(true);
     await page.reload();
-    await expect.poll(() => page.locator('.modesw').count()).toBe(1);
+    // A reload comes back to the tab it left.
+    await expect.poll(() => page.getByRole('navigation', { name: 'Tabs' }).locator('[aria-current="page"]').textContent()).toBe('More');
     const seen = await everyTab(page);
     expect(seen.length).toBeGreaterThanOrEqual(5 * 2);
 

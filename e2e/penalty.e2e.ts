@@ -182,7 +182,7 @@ describe('the penalty box at phone size', () => {
         penalty: { position: 't1', other_name: '', seconds: 15, to_assigned: 'Jana Novak', sheet: '2', entries: [
           { id: 'pbx1', number: '27', entered: t - 90, to_name: 'Jana Novak', sector: 't1', types: ['M', 'L'], unit: 15, seconds: 30,
             started: t - 80, running_since: null, accumulated: 30, stops: 0, resets: 0, served: t - 50, status: 'served',
-            lat: null, lon: null, acc: null, note: '', device: 'Android' }] },
+            lat: -33.86882, lon: 151.2093, acc: 5, note: '=HYPERLINK("http://example.com","open")', device: 'Android' }] },
       }));
     });
     await page.reload();
@@ -213,6 +213,10 @@ describe('the penalty box at phone size', () => {
         expect(call.args[0]).toContain(marker);
       }
     }
+    // A note that a spreadsheet would run is marked as text in the CSV; the position south of the equator stays a number.
+    const csvText = Buffer.from((await hostCalls(page)).at(-1)!.args[2] as string, 'base64').toString('utf8');
+    expect(csvText).toContain(`,"'=HYPERLINK(""http://example.com"",""open"")",`);
+    expect(csvText).toContain(',-33.868820,151.209300,5,');
     await ctx.close();
   });
 

@@ -3,14 +3,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone } from './browser';
-import { TABS } from '../src/shell/registry';
-import { MODE_ITEMS } from '../src/shell/controls';
 import { KEYS } from '../src/shell/store';
-import type { Mode } from '../src/shell/state';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const MODE_NAMES = Object.fromEntries(MODE_ITEMS) as Record<Mode, string>;
-const MODES = Object.keys(TABS) as Mode[];
+// The modes by the key their demonstration takes and the name the mode switch shows.
+const MODE_NAMES: Record<string, string> = { to: 'Official', loc: 'LOC', wada: 'WADA', wbgt: 'WBGT', pb: 'Penalty' };
+const MODES = Object.keys(MODE_NAMES);
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -74,13 +72,16 @@ async function everyTab(page: Page, check: (where: string) => Promise<void>, mod
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   for (const mode of modes) {
     await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name: MODE_NAMES[mode], exact: true }).click();
-    await expect.poll(() => tabs.getByRole('button').allTextContents()).toEqual(TABS[mode].map((t) => t.name));
-    for (const t of TABS[mode]) {
-      await tabs.getByRole('button', { name: t.name, exact: true }).click();
-      await expect.poll(() => tabs.locator('[aria-current="page"]').textContent()).toBe(t.name);
-      await check(`${MODE_NAMES[mode]} · ${t.name}`);
+    // The mode's first tab is the one the switch opens, and the one that shows the switch again.
+    await expect.poll(() => tabs.locator('[aria-current="page"]').count()).toBe(1);
+    const names = await tabs.getByRole('button').allTextContents();
+    expect(names.length).toBeGreaterThan(1);
+    for (const name of names) {
+      await tabs.getByRole('button', { name, exact: true }).click();
+      await expect.poll(() => tabs.locator('[aria-current="page"]').textContent()).toBe(name);
+      await check(`${MODE_NAMES[mode]} · ${name}`);
     }
-    await tabs.getByRole('button', { name: TABS[mode][0].name, exact: true }).click();
+    await tabs.getByRole('button', { name: names[0], exact: true }).click();
   }
 }
 

@@ -100,8 +100,10 @@ describe('a new version on the host', () => {
     await page.getByRole('button', { name: 'Restart now', exact: true }).click();
     await page.waitForLoadState('load');
     await expect.poll(() => running(page)).toBe(entryOf(next));
-    await expect.poll(() => page.locator('.modesw').count()).toBe(1);
+    // A restart comes back to the tab it left; the first tab heads the mode switch.
+    await expect.poll(() => page.getByRole('navigation', { name: 'Tabs' }).locator('[aria-current="page"]').textContent()).toBe('More');
     await page.reload();
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button').first().click();
     expect(await running(page)).toBe(entryOf(next));
     await openEveryMode(page);
     const fresh = assetsOf(next);

@@ -93,6 +93,8 @@ describe('nothing replaced without a word', () => {
     const { ctx, page } = await phone(browser, { query: '?demo=x', clock: T0 });
     await tabs(page).getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('button', { name: 'Start a new event' }).click();
+    // The question names what stays as well as what goes: the heat readings and the penalty box stay.
+    expect(await dialog(page).locator('p').first().textContent()).toBe('Ticks, notes and event details are cleared. Your role, race set-up, the heat readings, the penalty box and saved events are kept.');
     await dialog(page).getByRole('button', { name: 'Start new event' }).click();
     expect(await page.locator('.sum-h').textContent()).toBe('Untitled event');
     expect(await said(page)).toMatch(/New event started Undo$/);

@@ -53,14 +53,14 @@ export function modeFiles(bundle: Bundle): Record<string, string[]> {
 const HOLD_MS = 1500;
 
 /**
- * The page's lines. They read the stored record as text: the record's writer puts the mode just
- * before the organisers' selection, so one search finds it without parsing the whole record.
+ * The page's lines. They read the stored record as text: its mode is the first field of that name,
+ * since none of the parts before it has one, so one search finds it without parsing the whole record.
  * Demonstrations of a mode open that mode; any other opens the Official mode. Credentials as the
  * page's own module script asks for them, so both share one copy of every module.
  */
 export function hintScript(files: Record<string, string[]>): string {
   return `(function(){try{var F=${JSON.stringify(files)},q=new URLSearchParams(location.search),d=q.get("demo"),m=q.get("mode"),h;
-if(d)m=F[d]&&d!=="to"?d:"to";else if(!F[m]){var r=localStorage.getItem("pelmora.current"),x=r&&/"mode":"(\\w+)","loc_selection"/.exec(r);m=x&&F[x[1]]?x[1]:"to"}
+if(d)m=F[d]&&d!=="to"?d:"to";else if(!F[m]){var r=localStorage.getItem("pelmora.current"),x=r&&/"mode":"(\\w+)"/.exec(r);m=x&&F[x[1]]?x[1]:"to"}
 (F[m]||[]).forEach(function(f,i){var l=document.createElement(i?"link":"script");l.crossOrigin="";
 if(/\\.css$/.test(f)){l.rel="preload";l.as="style";l.href="./"+f}else if(i){l.rel="modulepreload";l.href="./"+f}else{l.type="module";l.src="./"+f;l.setAttribute("blocking","render");h=l}document.head.appendChild(l)});
 h&&setTimeout(function(){h.remove()},${HOLD_MS})}catch(e){}})()`;

@@ -1,9 +1,12 @@
 // Fixed settings of the build. Hosts can be pointed elsewhere at build time through
 // VITE_* environment variables (see the README), so tests and deployments need no code change.
+import { version } from '../package.json';
+
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 const pick = (key: string, fallback: string): string => (env[key] && env[key]!.trim()) || fallback;
 
-export const VERSION = '1.6.0';
+/** The version users see; the package's own, so a release changes it in one place. */
+export const VERSION: string = version;
 
 /** The product's website with its scheme (link target). */
 export const WEBSITE_URL = pick('VITE_WEBSITE_URL', 'https://pelmora.app');

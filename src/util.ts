@@ -1,5 +1,9 @@
 // Small helpers over plain values that engines, writers and screens share; no DOM.
 
+// Plain-object tables inherit keys such as "constructor"; a lookup must only see own keys.
+export const own = <T>(map: Record<string, T> | undefined, key: string): T | undefined =>
+  map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -25,4 +29,45 @@ export function groupByFirst<R extends readonly [string, ...unknown[]]>(rows: re
     else groups.set(r[0], [r]);
   }
   return [...groups];
+}
+
+// Plain decimal notation only: Number() would also read "0x10", "0b1" and "Infinity" as numbers.
+const DECIMAL = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
+/** A value read as a number: numbers as they are, a text only when it is wholly a decimal number ("" is 0). */
+export function readNumber(x: unknown): number {
+  if (typeof x === 'number') return x;
+  if (typeof x === 'string') return x.trim() === '' ? 0 : DECIMAL.test(x) ? Number(x) : NaN;
+  return Number(x);
+}
+
+/**
+ * Number text: whole numbers in plain decimal, anything else to at most six significant digits
+ * with no trailing zeros or point. A text is read whole ("" is 0); not a number gives "NaN".
+ */
+export function g(x: unknown): string {
+  const n = readNumber(x); // "2,5" is not a decimal number here: the comma is the number fields' business
+  if (Number.isNaN(n)) return 'NaN';
+  if (Number.isInteger(n)) {
+    // String() switches to exponent form from 1e21 up; BigInt keeps the digits plain.
+    return Math.abs(n) < 1e21 ? String(n) : BigInt(n).toString();
+  }
+  if (!Number.isFinite(n)) return String(n);
+  // Round-tripping through Number drops the trailing zeros toPrecision leaves (0.1 + 0.2 → 0.3).
+  return String(Number(n.toPrecision(6)));
+}
+
+/**
+ * Reads a record's fields as the kinds its defaults have, in place: a text field as text, a number
+ * the screens cannot show (1e400 reads as Infinity) or no number at all as its default (a text stays,
+ * as typed elsewhere), a switch as a boolean, a list as a list of texts. Fields without a default stay.
+ */
+export function repairFields(rec: Record<string, unknown>, dflt: Record<string, unknown>): void {
+  for (const [k, d] of Object.entries(dflt)) {
+    const v = rec[k];
+    if (typeof d === 'string') rec[k] = textField(v, d);
+    else if (typeof d === 'number') { if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string') rec[k] = d; }
+    else if (typeof d === 'boolean') { if (typeof v !== 'boolean') rec[k] = d; }
+    else if (Array.isArray(d)) rec[k] = Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [];
+  }
 }

@@ -11,3 +11,9 @@ declare class URLSearchParams {
   constructor(init?: string | Record<string, string> | [string, string][]);
   toString(): string;
 }
+/** The platform's compressor, as the writers use it: bytes written in, compressed chunks read out. */
+declare class CompressionStream {
+  constructor(format: 'deflate' | 'deflate-raw' | 'gzip');
+  readonly writable: { getWriter(): { write(chunk: Uint8Array): Promise<void>; close(): Promise<void> } };
+  readonly readable: { getReader(): { read(): Promise<{ done: true; value?: undefined } | { done: false; value: Uint8Array }> } };
+}

@@ -1,14 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import * as XLSX from 'xlsx';
 import { describe, expect, it } from 'vitest';
 import { CREDIT } from '../settings';
-import { ODS_TYPE, ods, paragraphs } from './ods';
-import { xlsx } from './xlsx';
+import { ODS_TYPE, ods, odsCompressed, paragraphs } from './ods';
+import { xlsx, xlsxCompressed } from './xlsx';
 import type { ReportTables } from './tables';
-import { members, xmlErrors } from './testkit';
+import { convert, members, methods, soffice, xmlErrors } from './testkit';
 
 const grid = (bytes: Uint8Array, sheet = 0) => {
   const wb = XLSX.read(bytes, { type: 'array' });
@@ -96,6 +92,31 @@ describe('a whole spreadsheet', () => {
   it('is well-formed XML throughout', () => expect(xmlErrors(bytes)).toEqual([]));
 });
 
+describe('the compressed package', () => {
+  const t: ReportTables = {
+    sheets: [
+      { name: 'Obligations', rows: [['Area', 'Text', 'Note'], ...Array.from({ length: 300 }, (_, i) => [`Area ${i % 9}`, `Obligation ${i}\nwith  details`, i % 4 ? '' : 'Tarps <b>from</b> "Jo" & co'])] },
+      { name: 'Gantt', rows: [['Task', 'W1', 'W2'], ['Venue', '', '']] },
+    ],
+    widths: { Obligations: [3, 9, 5] },
+    fills: { Gantt: { 1: { 1: 0x2e7d32, 2: 0xe24b4a } } },
+  };
+  const stored = ods(t);
+
+  it('holds the same members as the stored one, the media type first and stored at byte 38, the XML deflated', async () => {
+    const bytes = await odsCompressed(t);
+    expect(members(bytes)).toEqual(members(stored));
+    expect(methods(bytes)).toEqual({ mimetype: 0, 'content.xml': 8, 'META-INF/manifest.xml': 8 });
+    expect(new TextDecoder().decode(bytes.subarray(30, 38 + ODS_TYPE.length))).toBe(`mimetype${ODS_TYPE}`);
+    expect(bytes.length).toBeLessThan(stored.length / 5);
+  });
+
+  it('reads back in SheetJS cell for cell as the stored one', async () => {
+    const bytes = await odsCompressed(t);
+    for (const s of [0, 1]) expect(grid(bytes, s)).toEqual(grid(stored, s));
+  });
+});
+
 describe('texts read back unchanged', () => {
   const texts = [
     'Wetsuit  (Works with: swim)',
@@ -135,22 +156,6 @@ describe('hostile and large input', () => {
   });
 });
 
-const soffice = (() => {
-  try {
-    return execFileSync('sh', ['-c', 'command -v soffice || command -v libreoffice']).toString().trim() || null;
-  } catch {
-    return null;
-  }
-})();
-
-// LibreOffice converts in its own profile folder, so a running instance cannot block it.
-const convert = (name: string, bytes: Uint8Array, to: string): Uint8Array => {
-  const dir = mkdtempSync(join(tmpdir(), 'pelmora-lo-'));
-  writeFileSync(join(dir, name), bytes);
-  execFileSync(soffice!, [`-env:UserInstallation=file://${dir}/profile`, '--headless', '--convert-to', to, '--outdir', dir, join(dir, name)], { timeout: 90_000, stdio: 'ignore' });
-  return readFileSync(join(dir, name.replace(/\.\w+$/, `.${to}`)));
-};
-
 const sheetOf = (bytes: Uint8Array, opts: XLSX.ParsingOptions = {}) => {
   const wb = XLSX.read(bytes, { type: 'array', raw: true, ...opts });
   return wb.Sheets[wb.SheetNames[0]];
@@ -174,6 +179,19 @@ describe.skipIf(!soffice)('LibreOffice (skipped: not installed)', () => {
     const [w0, w1] = ws['!cols']!.map((c) => c.width!);
     expect(w0 / w1).toBeCloseTo(4.5 / 2, 1);
     expect(ws.B1.s.fgColor.rgb).toBe('E24B4A');
+  }, 120_000);
+
+  it('reads the compressed .ods as it reads the stored one', async () => {
+    const compressed = rowsOf(sheetOf(convert('r.ods', await odsCompressed(report), 'xlsx'), { cellStyles: true }));
+    expect(compressed).toEqual(rowsOf(sheetOf(convert('r.ods', ods(report), 'xlsx'), { cellStyles: true })));
+    expect(compressed[5][0]).toBe(CREDIT);
+  }, 120_000);
+
+  it('reads the compressed .xlsx as it reads the stored one', async () => {
+    const t: ReportTables = { sheets: [{ name: 'S', rows: [...report.sheets[0].rows, ['12.50', '007']] }] };
+    const compressed = rowsOf(sheetOf(convert('r.xlsx', await xlsxCompressed(t), 'ods')));
+    expect(compressed).toEqual(rowsOf(sheetOf(convert('r.xlsx', xlsx(t), 'ods'))));
+    expect(compressed[4]).toEqual([12.5, '007']);
   }, 120_000);
 
   it.each([['inline', false], ['shared', true]])('reads the .xlsx (%s texts) with its texts, numbers, credit line and filter', (_, sharedStrings) => {

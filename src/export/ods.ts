@@ -1,7 +1,7 @@
 import { CREDIT } from '../settings';
 import { esc } from './esc';
 import { utf8 } from './utf8';
-import { zip } from './zip';
+import { type ZipMember, zip, zipCompressed } from './zip';
 import { type Cell, type Fills, type CellTables, type CellWidths, cellText, escFast, fillAt, fillColours, hex6, xmlSafe } from './tables';
 
 export const ODS_TYPE = 'application/vnd.oasis.opendocument.spreadsheet';
@@ -86,10 +86,10 @@ const row = (name: string, r: number, values: readonly Cell[], fills: Fills | un
 const cm = (w: number): string => `${w}cm`;
 
 /**
- * The report tables as an OpenDocument spreadsheet (.ods), a stored ZIP whose first member is
- * the media type. Every cell is a text cell. Widths and fills default to those carried by the tables.
+ * The package members of an OpenDocument spreadsheet (.ods) of the report tables, the media type
+ * first. Every cell is a text cell. Widths and fills default to those carried by the tables.
  */
-export const ods = (tables: CellTables, widths: CellWidths = tables.widths, fills: Fills | undefined = tables.fills): Uint8Array => {
+export const odsMembers = (tables: CellTables, widths: CellWidths = tables.widths, fills: Fills | undefined = tables.fills): ZipMember[] => {
   const sheets = tables.sheets;
   const columns = sheets.map((s) => widths?.[s.name] ?? (s.rows[0] ?? []).map(() => ODS_DEFAULT_WIDTH));
 
@@ -119,9 +119,20 @@ export const ods = (tables: CellTables, widths: CellWidths = tables.widths, fill
   });
   out.push('</office:spreadsheet></office:body></office:document-content>');
 
-  return zip([
-    { name: 'mimetype', data: utf8(ODS_TYPE) },
+  return [
+    // The package is recognised by this member: first, uncompressed, its content at byte 38.
+    { name: 'mimetype', data: utf8(ODS_TYPE), stored: true },
     { name: 'content.xml', data: utf8(out.join('')) },
     { name: 'META-INF/manifest.xml', data: utf8(MANIFEST) },
-  ]);
+  ];
 };
+
+/** The .ods as a stored ZIP, made at once. */
+export const ods = (tables: CellTables, widths?: CellWidths, fills?: Fills): Uint8Array => zip(odsMembers(tables, widths, fills));
+
+/**
+ * The .ods with its XML parts deflated by the platform's compressor (stored where it has none):
+ * a fraction of the size, for files sent over a poor network. The tables are read at the call.
+ */
+export const odsCompressed = (tables: CellTables, widths?: CellWidths, fills?: Fills): Promise<Uint8Array> =>
+  zipCompressed(odsMembers(tables, widths, fills));

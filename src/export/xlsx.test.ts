@@ -2,8 +2,8 @@ import * as XLSX from 'xlsx';
 import { describe, expect, it } from 'vitest';
 import { CREDIT } from '../settings';
 import type { CellTables, ReportTables } from './tables';
-import { members, xmlErrors } from './testkit';
-import { colWidth, isNumberText, sheetNames, xlsx } from './xlsx';
+import { members, methods, xmlErrors } from './testkit';
+import { colWidth, isNumberText, sheetNames, xlsx, xlsxCompressed } from './xlsx';
 
 const read = (t: CellTables) => XLSX.read(xlsx(t), { type: 'array', cellStyles: true });
 const grid = (ws: XLSX.WorkSheet) => XLSX.utils.sheet_to_json<unknown[]>(ws, { header: 1, raw: true, defval: null });
@@ -121,6 +121,32 @@ describe('a whole workbook', () => {
   it('quotes the workbook name in the filter range, apostrophes doubled', () => {
     const book = members(xlsx({ sheets: [{ name: "Athlete's & <log>", rows: [] }] }))['xl/workbook.xml'];
     expect(book).toContain(`hidden="1">'Athlete''s &amp; &lt;log&gt;'!$A$1:$A$1</definedName>`);
+  });
+});
+
+describe('the compressed package', () => {
+  const t: ReportTables = {
+    sheets: [
+      { name: 'Log', rows: [['Athlete', 'Seconds', 'Note'], ...Array.from({ length: 300 }, (_, i) => [`#${i}`, String(i * 15), i % 3 ? '' : 'Left early\nback at 10:02'])] },
+      { name: 'Gantt', rows: [['Task', 'W1'], ['Venue', '']] },
+    ],
+    fills: { Gantt: { 1: { 1: 0x2e7d32 } } },
+  };
+  const stored = xlsx(t, undefined, undefined, { sharedStrings: true });
+
+  it('holds the same parts as the stored one, in order, each deflated', async () => {
+    const bytes = await xlsxCompressed(t, undefined, undefined, { sharedStrings: true });
+    expect(Object.entries(members(bytes))).toEqual(Object.entries(members(stored)));
+    expect(Object.values(methods(bytes))).toEqual(Object.keys(members(stored)).map(() => 8));
+    expect(bytes.length).toBeLessThan(stored.length / 5);
+  });
+
+  it('reads back in SheetJS cell for cell as the stored one, numbers and fills included', async () => {
+    const a = XLSX.read(await xlsxCompressed(t, undefined, undefined, { sharedStrings: true }), { type: 'array', cellStyles: true });
+    const b = XLSX.read(stored, { type: 'array', cellStyles: true });
+    for (const name of ['Log', 'Gantt']) expect(grid(a.Sheets[name])).toEqual(grid(b.Sheets[name]));
+    expect(a.Sheets.Log.B3.v).toBe(15);
+    expect(a.Sheets.Gantt.B2.s.fgColor.rgb).toBe('2E7D32');
   });
 });
 

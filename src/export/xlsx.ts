@@ -1,7 +1,7 @@
 import { CREDIT } from '../settings';
 import { esc } from './esc';
 import { utf8 } from './utf8';
-import { zip } from './zip';
+import { type ZipMember, zip, zipCompressed } from './zip';
 import { type Cell, type Fills, type CellTables, type CellWidths, cellText, colName, fillAt, fillColours, hex6, xclean } from './tables';
 
 export { CREDIT };
@@ -174,10 +174,6 @@ const styles = (colours: readonly number[]): string => {
   return out.join('');
 };
 
-/**
- * The report tables as an Office Open XML workbook (.xlsx), a stored ZIP.
- * Widths and fills default to those carried by the tables.
- */
 export interface XlsxOptions {
   /**
    * Keep texts in a shared-strings part instead of inline in the cells. Apple Numbers does not
@@ -186,12 +182,16 @@ export interface XlsxOptions {
   sharedStrings?: boolean;
 }
 
-export const xlsx = (
+/**
+ * The package members of an Office Open XML workbook (.xlsx) of the report tables.
+ * Widths and fills default to those carried by the tables.
+ */
+export const xlsxMembers = (
   tables: CellTables,
   widths: CellWidths = tables.widths,
   fills: Fills | undefined = tables.fills,
   options: XlsxOptions = {},
-): Uint8Array => {
+): ZipMember[] => {
   const shared = options.sharedStrings ? sharedTable() : null;
   const textCell = shared ? shared.cell : inline;
   const sheets = tables.sheets;
@@ -243,5 +243,16 @@ export const xlsx = (
   );
   // The table is complete only once every sheet is written.
   if (shared) members.push({ name: 'xl/sharedStrings.xml', data: utf8(shared.part()) });
-  return zip(members);
+  return members;
 };
+
+/** The .xlsx as a stored ZIP, made at once. */
+export const xlsx = (tables: CellTables, widths?: CellWidths, fills?: Fills, options?: XlsxOptions): Uint8Array =>
+  zip(xlsxMembers(tables, widths, fills, options));
+
+/**
+ * The .xlsx with its parts deflated by the platform's compressor (stored where it has none):
+ * a fraction of the size, for files sent over a poor network. The tables are read at the call.
+ */
+export const xlsxCompressed = (tables: CellTables, widths?: CellWidths, fills?: Fills, options?: XlsxOptions): Promise<Uint8Array> =>
+  zipCompressed(xlsxMembers(tables, widths, fills, options));

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LOCDATA, type Area } from './data';
-import { K } from '../vocab/vocab';
+import { K } from '../race/vocab';
+import { defaultSelection, filterArea, obligationMeta } from './engine';
+import { data, ob, sel } from './fixture';
 
 const keys = (pairs: [string, string][]) => pairs.map(([k]) => k);
 const VOCAB: Record<string, string[]> = {
@@ -40,6 +42,10 @@ const FIELDS: [string, Check][] = [
   ['weather', texts], ['cond', (v) => typeof v === 'object' && v !== null && !Array.isArray(v)],
   ['m', text], ['s', text], ['dm', texts], ['ds', texts], ['basis', text],
 ];
+// A document named as a record's source carries its year, so a reader can find the same edition.
+const OPTIONAL: [string, Check][] = [['src', (v) => filled(v) && /\b(19|20)\d\d\b/.test(v as string)]];
+// A requirement's own words; practice is advice and never uses them.
+const REQUIREMENT = /\b(must|shall)\b/i;
 
 function condProblems(cond: Record<string, unknown>): string[] {
   const out: string[] = [];
@@ -60,8 +66,9 @@ function condProblems(cond: Record<string, unknown>): string[] {
 /** Everything wrong with one obligation on its own, before its place in the list is considered. */
 function obligationProblems(o: Record<string, unknown>, areas: Area[]): string[] {
   const missing = FIELDS.filter(([f, ok]) => !(f in o) || !ok(o[f])).map(([f]) => `field ${f}`);
-  const extra = Object.keys(o).filter((f) => !FIELDS.some(([g]) => g === f)).map((f) => `extra field ${f}`);
-  if (missing.length || extra.length) return [...missing, ...extra];
+  const badOptional = OPTIONAL.filter(([f, ok]) => f in o && !ok(o[f])).map(([f]) => `field ${f}`);
+  const extra = Object.keys(o).filter((f) => ![...FIELDS, ...OPTIONAL].some(([g]) => g === f)).map((f) => `extra field ${f}`);
+  if (missing.length || badOptional.length || extra.length) return [...missing, ...badOptional, ...extra];
   const ob = o as unknown as (typeof LOCDATA.obligations)[number];
   const out: string[] = [];
   const area = areas.find((a) => a.id === ob.area);
@@ -80,12 +87,16 @@ function obligationProblems(o: Record<string, unknown>, areas: Area[]): string[]
   for (const seg of [ob.m, ob.s, ...ob.dm, ...ob.ds]) if (!SEG.test(seg)) out.push(`segment letters ${seg}`);
   if (ob.dm.length !== ob.details.length || ob.ds.length !== ob.details.length) out.push('dm/ds length differs from details');
   if (!BASES.includes(ob.basis)) out.push(`unknown basis ${ob.basis}`);
-  // Practice is only known at the level of the area's own sections, and carries no figure it cannot source.
+  // Practice is only known at the level of the area's own sections, reads as advice, and carries no
+  // figure unless it names the document that gives it.
   if (ob.basis === 'practice') {
     if (area && !area.sections.includes(ob.sec)) out.push(`practice under sub-section ${ob.sec}`);
+    if (ob.priority === 'Must') out.push('practice filed as a Must');
     for (const t of [ob.text, ...ob.details]) {
       const fig = FIGURE.exec(t);
-      if (fig) out.push(`practice gives a figure: ${fig[0]}`);
+      if (fig && !ob.src) out.push(`practice gives a figure without a source: ${fig[0]}`);
+      const req = REQUIREMENT.exec(t);
+      if (req) out.push(`practice worded as a requirement: ${req[0]}`);
     }
   }
   if (ob.basis === 'rules' && ![ob.text, ...ob.details].some((t) => RULE_ITEM.test(t))) out.push('rules item cites no rule');
@@ -130,10 +141,15 @@ describe('obligation check', () => {
     ['dm shorter than details', (o) => { o.details = ['x']; o.dm = []; o.ds = ['']; }],
     ['an unknown basis', (o) => { o.basis = 'hearsay'; }],
     ['practice under a sub-section', (o) => { o.basis = 'practice'; o.sec = `${base.sec}.1`; o.id = `${base.sec}.1-1`; }],
-    ['practice with a length', (o) => { o.basis = 'practice'; o.text = 'The ramp must be 5 m wide.'; o.priority = 'Must'; }],
-    ['practice with a lead time', (o) => { o.basis = 'practice'; o.text = 'Plans must reach the TD 60 days ahead.'; o.priority = 'Must'; }],
-    ['practice with a share', (o) => { o.basis = 'practice'; o.text = 'Gradient must stay under 8,5% here.'; o.priority = 'Must'; }],
+    ['practice with a length', (o) => { o.basis = 'practice'; o.text = 'The ramp should be 5 m wide.'; o.priority = 'Should'; }],
+    ['practice with a lead time', (o) => { o.basis = 'practice'; o.text = 'Plans should reach the TD 60 days ahead.'; o.priority = 'Should'; }],
+    ['practice with a share', (o) => { o.basis = 'practice'; o.text = 'Gradient should stay under 8,5% here.'; o.priority = 'Should'; }],
     ['practice with a head count in a detail', (o) => { o.basis = 'practice'; o.details = ['Plan 2 volunteers a post.']; o.dm = ['']; o.ds = ['']; }],
+    ['practice filed as a Must', (o) => { o.basis = 'practice'; o.text = 'The LOC must provide a room.'; o.priority = 'Must'; o.details = []; o.dm = []; o.ds = []; }],
+    ['practice worded as a requirement under Should', (o) => { o.basis = 'practice'; o.text = 'Provide a room; it must be quiet and should be near.'; o.priority = 'Should'; o.details = []; o.dm = []; o.ds = []; }],
+    ['practice with a requirement in a detail', (o) => { o.basis = 'practice'; o.priority = 'Should'; o.text = 'Provide a room; it should be near.'; o.details = ['Chairs shall be set out.']; o.dm = ['']; o.ds = ['']; }],
+    ['a source without its year', (o) => { o.src = 'A national federation guide, section 3'; }],
+    ['an empty source', (o) => { o.src = ' '; }],
     ['a rules item without a rule item', (o) => { o.basis = 'rules'; o.text = 'The LOC must follow the rules.'; o.priority = 'Must'; o.details = []; o.dm = []; o.ds = []; }],
   ])('rejects %s', (_, spoil) => {
     const o = sample();
@@ -153,7 +169,9 @@ describe('obligation check', () => {
 
   it.each<[string, (o: Record<string, unknown>) => void]>([
     ['practice naming a category', (o) => { o.text = 'U23 athletes should be briefed with the elite.'; o.priority = 'Should'; }],
-    ['practice naming the rules', (o) => { o.text = 'The course must follow CR 5.2a as the TD approves.'; o.priority = 'Must'; }],
+    ['practice naming the rules', (o) => { o.text = 'The course should follow CR 5.2a as the TD approves.'; o.priority = 'Should'; }],
+    ['practice with a figure that its named guide gives', (o) => { o.text = 'Start planning the water tests 12 months ahead, as the guide should.'; o.priority = 'Should'; o.src = 'A federation, Event Operations Manual (2017), 12 Months to Go'; }],
+    ['a rules item worded as a requirement', (o) => { o.basis = 'rules'; o.text = 'The water must be tested as CR 10.2a sets.'; o.priority = 'Must'; }],
     ['a rules item citing its rule in a detail', (o) => { o.basis = 'rules'; o.details = ['CR 2.1a(vii)']; o.dm = ['']; o.ds = ['']; }],
     ['a manual item with its figure', (o) => { o.basis = 'manual'; o.text = 'The ramp must be 5 m wide.'; o.priority = 'Must'; }],
   ])('accepts %s', (_, edit) => {
@@ -233,6 +251,38 @@ describe('LOCDATA', () => {
         expect(para, o.id).toBe(true);
       }
     }
+  });
+
+  // What a row says it rests on must match the sheet: a practice row citing a bare "EOM 4.3" reads as the manual's.
+  it("names each record's basis in its list row, and gives practice no MUST badge", () => {
+    const s = defaultSelection();
+    const rowBasis = (text: string) => (text.includes(' · Practice · under EOM ') ? 'practice' : text.includes(' · Rules · EOM ') ? 'rules' : 'manual');
+    for (const o of LOCDATA.obligations) {
+      const m = obligationMeta(o, s, {});
+      expect(rowBasis(m.text), o.id).toBe(o.basis);
+      expect(m.text, o.id).toContain(`EOM ${o.sec}`);
+      if (o.basis === 'practice') expect(m.badges, o.id).not.toContain('MUST');
+    }
+  });
+
+  it('keeps only what the manual or the rules require under "Must only", in every area', () => {
+    const s = defaultSelection();
+    const all = { phase: 'All', must: false, td: false, hideDone: false, q: '' };
+    let kept = 0;
+    for (const a of LOCDATA.areas) {
+      const must = filterArea(LOCDATA, s, {}, a.id, { ...all, must: true });
+      kept += must.length;
+      for (const o of must) expect(o.basis !== 'practice' && o.priority === 'Must', o.id).toBe(true);
+      const required = filterArea(LOCDATA, s, {}, a.id, all).filter((o) => o.basis !== 'practice' && o.priority === 'Must');
+      expect(must, a.id).toEqual(required);
+    }
+    expect(kept).toBeGreaterThan(0);
+    // A record stored before practice was reworded keeps its Must, and still stays out.
+    const old = ob({ basis: 'practice', priority: 'Must' });
+    const manual = ob({ basis: 'manual', priority: 'Must' });
+    const d = data({ obligations: [old, manual] });
+    expect(filterArea(d, sel(), {}, 'planning', { ...all, must: true })).toEqual([manual]);
+    expect(obligationMeta(old, sel(), {}).badges).toEqual([]);
   });
 
   it('gives one section one title', () => {

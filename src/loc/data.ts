@@ -51,6 +51,11 @@ export interface Obligation {
   dm: string[];
   ds: string[];
   basis: Basis;
+  /**
+   * For a record that rests on a public guide or a race's own documents rather than the manual:
+   * the document's name, year and section.
+   */
+  src?: string;
 }
 
 export interface NamePart { m: string; s: string; t: string }

@@ -3,62 +3,14 @@
 // the status map; the only mutators are setLoc, defaultLengthsLoc and toggleMulti, which the shell
 // calls before it saves.
 import type { Area, EquipmentEntry, LocCond, LocData, Obligation } from './data';
-import { blankSelection, distancesFor, own, type StatusMap, type TOSelection } from '../official/officials';
-import { K, g, label, readNumber } from '../vocab/vocab';
+import { defaultSelection, type LocSelection } from './selection';
+export { defaultSelection, type LocSelection };
+import { blankSelection, distancesFor, type TOSelection } from '../race/competition';
+import { isDone, noteOf, type StatusMap } from '../race/status';
+import { own } from '../util';
+import { K, label } from '../race/vocab';
+import { g, readNumber } from '../util';
 
-export type { StatusMap };
-
-/** The organisers' race record. Profiles may carry further fields; they are kept as they are. */
-export interface LocSelection {
-  sport: string;
-  categories: string[];
-  formats: string[];
-  distance: string;
-  level: string;
-  water: string;
-  athletes: number;
-  aid_bike: number;
-  aid_run: number;
-  bike_laps: number;
-  /** Shown and stored only: no figure depends on the run laps. */
-  run_laps: number;
-  air_temp: number;
-  water_temp: number;
-  wind: string;
-  rain: string;
-  thunder: boolean;
-  event_name: string;
-  event_date: string;
-  venue: string;
-  swim_m: number;
-  bike_km: number;
-  [extra: string]: unknown;
-}
-
-/** A fresh default race record, in field order. */
-export const defaultSelection = (): LocSelection => ({
-  sport: 'triathlon',
-  categories: ['elite', 'age_group'],
-  formats: ['individual'],
-  distance: 'standard',
-  level: 'cont_champs',
-  water: 'sea',
-  athletes: 600,
-  aid_bike: 1,
-  aid_run: 2,
-  bike_laps: 1,
-  run_laps: 4,
-  air_temp: 24,
-  water_temp: 21,
-  wind: 'moderate',
-  rain: 'possible',
-  thunder: false,
-  event_name: '',
-  event_date: '',
-  venue: '',
-  swim_m: 1500,
-  bike_km: 40,
-});
 
 export const PHASES = ['Planning', 'Event week', 'During', 'After'] as const;
 
@@ -100,12 +52,6 @@ const SEGMENT_WORDS: [string, string][] = [['s', 'swim'], ['b', 'bike'], ['r', '
 export const obKey = (id: string): string => `loc:${id}`;
 export const delKey = (index: number): string => `locdel:${index}`;
 export const eqKey = (index: number): string => `loceq:${index}`;
-
-export const isDone = (status: StatusMap | undefined, key: string): boolean => own(status, key)?.done === true;
-export const noteOf = (status: StatusMap | undefined, key: string): string => {
-  const note = own(status, key)?.note;
-  return typeof note === 'string' ? note : '';
-};
 
 // A profile from another phone may hold anything in any field; the engine reads leniently and never fails.
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -393,7 +339,7 @@ export function tiles(data: LocData, sel: LocSelection, status: StatusMap): Tile
       sub: '',
       total: obs.length,
       done: doneCount(status, obs.map((o) => obKey(o.id))),
-      must: obs.filter((o) => o.priority === 'Must').length,
+      must: obs.filter(required).length,
       td: obs.filter((o) => o.td === true).length,
     });
   }
@@ -450,7 +396,7 @@ export function filterArea(
   return areaObligations(data, sel, area).filter((o) => {
     const key = obKey(o.id);
     if (f.phase !== 'All' && o.phase !== f.phase) return false;
-    if (f.must && o.priority !== 'Must') return false;
+    if (f.must && !required(o)) return false;
     if (f.td && o.td !== true) return false;
     if (f.hideDone && isDone(status, key)) return false;
     if (!q) return true;
@@ -466,10 +412,19 @@ export function filterEquipment(data: LocData, sel: LocSelection, q: string): Eq
 }
 
 /** The meta line of an obligation row, as its parts: badges first, then the plain texts. */
+/**
+ * What the manual or the rules require: a Must that rests on one of them. Practice is advice even
+ * where a stored record still says Must, so the "Must only" filter and the badge leave it out.
+ */
+export const required = (o: Obligation): boolean => o.priority === 'Must' && o.basis !== 'practice';
+
+/** How the list row names what an obligation rests on, before its section. */
+const BASIS_ROW: Record<string, string> = { rules: 'Rules · ', practice: 'Practice · under ' };
+
 export function obligationMeta(o: Obligation, sel: LocSelection, status: StatusMap): { badges: string[]; text: string } {
-  const badges = [...(o.priority === 'Must' ? ['MUST'] : []), ...(o.td === true ? ['TD'] : [])];
+  const badges = [...(required(o) ? ['MUST'] : []), ...(o.td === true ? ['TD'] : [])];
   const n = details(o, sel).length;
-  const parts = [own(PHASE_SHORT, o.phase) ?? o.phase, `· EOM ${o.sec}`];
+  const parts = [own(PHASE_SHORT, o.phase) ?? o.phase, `· ${own(BASIS_ROW, o.basis) ?? ''}EOM ${o.sec}`];
   if (n > 0) parts.push(`· +${n}`);
   if (noteOf(status, obKey(o.id)) !== '') parts.push('· 📝');
   return { badges, text: parts.join(' ') };

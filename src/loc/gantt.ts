@@ -3,10 +3,11 @@
 import type { LocData } from './data';
 import type { Fills, Sheet } from '../export/tables';
 import { xclean } from '../export/tables';
-import { own } from '../official/officials';
+import { own } from '../util';
 import { CREDIT } from '../settings';
 import { nowMs } from '../clock';
-import { adapt, isDone, obKey, obligations, type LocSelection, type StatusMap } from './engine';
+import { adapt, obKey, obligations, type LocSelection } from './engine';
+import { isDone, type StatusMap } from '../race/status';
 import { OFFSETS, civil, dayNumber, parseDate, timeline, weekday } from './timeline';
 
 /** The time window: 410 days before race day to 65 after. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { StaffingRow } from './data';
-import { keyNumbers, numberGroups, type KeyNumber } from './numbers';
+import { LOCDATA, type StaffingRow } from './data';
+import { defaultSelection } from './engine';
+import { keyNumbers, numberGroups, STAFFING_ITEM, STAFFING_NONE, STAFFING_PART, type KeyNumber } from './numbers';
 import { data, sel } from './fixture';
 
 type Race = Partial<ReturnType<typeof sel>>;
@@ -136,21 +137,19 @@ describe('distance', () => {
 });
 
 describe('staffing', () => {
-  it.each<[string, StaffingRow, Race, string, number]>([
-    ['per aid station', staff('per_aid_station', 3), {}, '9 (3 per aid station)', 9],
-    ['per aid station with no station counts its base once', staff('per_aid_station', 3), { aid_bike: 0, aid_run: 0 }, '3 (3 per aid station)', 3],
-    ['at least', staff('at_least', 5), {}, 'at least 5', 5],
-    ['as the TD asks', staff('td', 8), {}, 'as requested by the TD', 0],
-    ['one per class', staff('per_class', 2), {}, 'one per classification (≈6)', 6],
-    ['a plain number', staff('count', 7), {}, '7', 7],
-    ['a lifeguard row, whatever its rule', staff('td', 2, { position: 'Lifeguard' }), { athletes: 1001 }, '21 (1 per 50 athletes, min. 12 per shift)', 21],
-  ])('%s', (_, row, race, want, total) => {
+  const PART = ['Staff & volunteers', STAFFING_ITEM, STAFFING_PART, 'EOM 2.2'];
+  it.each<[string, StaffingRow, Race, string]>([
+    ['per aid station', staff('per_aid_station', 3), {}, '9 (3 per aid station)'],
+    ['per aid station with no station counts its base once', staff('per_aid_station', 3), { aid_bike: 0, aid_run: 0 }, '3 (3 per aid station)'],
+    ['at least', staff('at_least', 5), {}, 'at least 5'],
+    ['as the TD asks', staff('td', 8), {}, 'as requested by the TD'],
+    ['one per class', staff('per_class', 2), {}, 'one per classification (≈6)'],
+    ['a plain number', staff('count', 7), {}, '7'],
+    ['a lifeguard row, whatever its rule', staff('td', 2, { position: 'Lifeguard' }), { athletes: 1001 }, '21 (1 per 50 athletes, min. 12 per shift)'],
+  ])('%s, then the note that the table is not complete', (_, row, race, want) => {
     const list = rows(race, [row]);
     const s = list.filter((r) => r[0] === 'Staff & volunteers');
-    expect(s).toEqual([
-      ['Staff & volunteers', row.parts[0].t, want, 'EOM 2.2 Table 1'],
-      ['Staff & volunteers', 'TOTAL (single shift, approx.)', String(total), 'EOM 2.2 – final LOC size approved by TD'],
-    ]);
+    expect(s).toEqual([['Staff & volunteers', row.parts[0].t, want, 'EOM 2.2 Table 1'], PART]);
   });
 
   it('skips rows whose condition fails or whose name has no piece for the race, and names by the pieces kept', () => {
@@ -160,15 +159,21 @@ describe('staffing', () => {
       staff('count', 3, { parts: [{ m: 's', s: '', t: 'Swim' }, { m: '', s: '', t: 'Transition' }, { m: '', s: 'b', t: 'Bike' }] }),
     ];
     const s = rows({ sport: 'duathlon' }, table).filter((r) => r[0] === 'Staff & volunteers');
-    expect(s.map((r) => [r[1], r[2]])).toEqual([['Transition / Bike', '3'], ['TOTAL (single shift, approx.)', '3']]);
+    expect(s.map((r) => [r[1], r[2]])).toEqual([['Transition / Bike', '3'], [STAFFING_ITEM, STAFFING_PART]]);
     expect(rows({ sport: 'aquathlon' }, table).filter((r) => r[0] === 'Staff & volunteers').map((r) => r[1]))
-      .toEqual(['Swim', 'Swim / Transition', 'TOTAL (single shift, approx.)']);
+      .toEqual(['Swim', 'Swim / Transition', STAFFING_ITEM]);
   });
 
-  it('always gives the total, 0 without any row', () => {
+  // The data holds part of the manual's table: any sum would read as the LOC's full size.
+  it('gives no total, and says so when no row applies', () => {
     expect(rows().filter((r) => r[0] === 'Staff & volunteers')).toEqual([
-      ['Staff & volunteers', 'TOTAL (single shift, approx.)', '0', 'EOM 2.2 – final LOC size approved by TD'],
+      ['Staff & volunteers', STAFFING_ITEM, STAFFING_NONE, 'EOM 2.2'],
     ]);
+    const shipped = keyNumbers(LOCDATA, { ...defaultSelection(), athletes: 600 }).filter((r) => r[0] === 'Staff & volunteers');
+    expect(shipped.map((r) => r[1])).not.toContain('TOTAL (single shift, approx.)');
+    expect(shipped.every((r) => !/total/i.test(r[1]))).toBe(true);
+    const duathlon = keyNumbers(LOCDATA, { ...defaultSelection(), sport: 'duathlon' }).filter((r) => r[0] === 'Staff & volunteers');
+    expect(duathlon).toEqual([['Staff & volunteers', STAFFING_ITEM, STAFFING_NONE, 'EOM 2.2']]);
   });
 });
 

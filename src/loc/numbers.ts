@@ -1,9 +1,10 @@
 // Key numbers: the manual's planning figures scaled to the field size, course and categories of
 // one race, and the competition-rule figures the officials' key facts give for each category.
 import type { LocData } from './data';
-import { own } from '../official/officials';
-import { profile, type Fact } from '../official/keyfacts';
-import { K, g, label } from '../vocab/vocab';
+import { own } from '../util';
+import { profile, type Fact } from '../race/keyfacts';
+import { K, label } from '../race/vocab';
+import { g } from '../util';
 import {
   aid, count, distKey, hasSeg, hasSwim, match, programme, real, segOk, toSel, type LocSelection,
 } from './engine';
@@ -23,6 +24,10 @@ const RULE_ITEMS = [
 export const lifeguards = (n: number): number => Math.max(12, Math.ceil(n / 50));
 /** Two paramedics (and two nurses) per started 500 athletes, never fewer than 4. */
 export const medics = (n: number): number => Math.max(4, Math.ceil(n / 500) * 2);
+
+export const STAFFING_ITEM = 'Full staffing table';
+export const STAFFING_PART = 'not in this version: only the rows above are, so add the other posts yourself; the TD approves the final LOC size';
+export const STAFFING_NONE = 'not in this version, and none of its rows here applies to this race; the TD approves the final LOC size';
 
 /** The Numbers tab's rows, in their fixed order. */
 export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
@@ -46,37 +51,24 @@ export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
   add('Event', 'Athletes expected', g(n));
 
   const staff = 'Staff & volunteers';
-  let total = 0;
+  let shown = 0;
   for (const r of data.staffing) {
     if (!match(r.cond, sel)) continue;
     const parts = (Array.isArray(r.parts) ? r.parts : []).filter((p) => segOk(p.m, p.s, sel));
     if (!parts.length) continue;
     const base = real(r.base);
-    let figure: number;
     let value: string;
-    if (r.position === 'Lifeguard') {
-      figure = lifeguards(n);
-      value = `${g(figure)} (1 per 50 athletes, min. 12 per shift)`;
-    } else if (r.rule === 'per_aid_station') {
-      figure = base * Math.max(1, ab + ar);
-      value = `${g(figure)} (${g(base)} per aid station)`;
-    } else if (r.rule === 'at_least') {
-      figure = base;
-      value = `at least ${g(base)}`;
-    } else if (r.rule === 'td') {
-      figure = 0;
-      value = 'as requested by the TD';
-    } else if (r.rule === 'per_class') {
-      figure = 6;
-      value = 'one per classification (≈6)';
-    } else {
-      figure = base;
-      value = g(base);
-    }
-    total += figure;
+    if (r.position === 'Lifeguard') value = `${g(lifeguards(n))} (1 per 50 athletes, min. 12 per shift)`;
+    else if (r.rule === 'per_aid_station') value = `${g(base * Math.max(1, ab + ar))} (${g(base)} per aid station)`;
+    else if (r.rule === 'at_least') value = `at least ${g(base)}`;
+    else if (r.rule === 'td') value = 'as requested by the TD';
+    else if (r.rule === 'per_class') value = 'one per classification (≈6)';
+    else value = g(base);
+    shown += 1;
     add(staff, parts.map((p) => p.t).join(' / '), value, 'EOM 2.2 Table 1');
   }
-  add(staff, 'TOTAL (single shift, approx.)', g(total), 'EOM 2.2 – final LOC size approved by TD');
+  // The data holds only part of the manual's staffing table, so no sum of it may read as the LOC's size.
+  add(staff, STAFFING_ITEM, shown ? STAFFING_PART : STAFFING_NONE, 'EOM 2.2');
 
   if (swim) {
     const group = 'Swim safety';

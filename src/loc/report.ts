@@ -1,14 +1,15 @@
 // The organising manual of one race as report tables, built with the same functions as the
 // screens so that the file holds exactly what the LOC mode shows.
 import type { LocData } from './data';
-import { DATA } from '../official/data';
-import { own } from '../official/officials';
-import { K, label } from '../vocab/vocab';
+import RULES_META from '../race/data/meta.json';
+import { own } from '../util';
+import { isDone, noteOf, type StatusMap } from '../race/status';
+import { K, label } from '../race/vocab';
 import { PAGE_BREAK } from '../export/html';
 import type { ReportTables, Sheet, Widths } from '../export/tables';
 import {
-  adapt, areaObligations, delKey, details, eqKey, equipment, isDone, noteOf, obKey, programme, shown, summary,
-  type LocSelection, type StatusMap,
+  adapt, areaObligations, delKey, details, eqKey, equipment, obKey, programme, shown, summary,
+  type LocSelection,
 } from './engine';
 import { ganttSub, localToday, rows as ganttRows, sheet as ganttSheet, svg } from './gantt';
 import { keyNumbers } from './numbers';
@@ -149,6 +150,6 @@ export function manualExport(
     lead: picture === null ? '' : `<div class="${PAGE_BREAK}">${picture}</div>`,
     title: `Organising manual – ${name || 'race'}`,
     subtitle: [summary(sel), text(sel.event_date), text(sel.venue)].filter((x) => x !== '').join(' · '),
-    footer: `Compiled from the ${data.source} and the World Triathlon Competition Rules (2027). ${appDisclaimer} ${DATA.meta.disclaimer}`,
+    footer: `Compiled from the ${data.source} and the World Triathlon Competition Rules (2027). ${appDisclaimer} ${RULES_META.disclaimer}`,
   };
 }

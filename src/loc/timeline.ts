@@ -3,9 +3,10 @@
 // 1970-01-01, so adding days is plain integer arithmetic and no time zone or daylight-saving
 // shift can move a date.
 import type { LocData, TimelineStep } from './data';
-import { own } from '../official/officials';
-import { wetsuit } from '../official/keyfacts';
-import { K, g, label } from '../vocab/vocab';
+import { own } from '../util';
+import { wetsuit } from '../race/keyfacts';
+import { K, label } from '../race/vocab';
+import { g } from '../util';
 import { activeWeather, hasSeg, hasSwim, programme, real, toSel, type LocSelection } from './engine';
 
 /** Days before (negative) and after race day that each timeline step covers; race day itself is in none. */

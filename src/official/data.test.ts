@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DATA, PENALTY_SEGMENTS, RULE_SEGMENTS, type Cond } from './data';
-import { K } from '../vocab/vocab';
-import { PHASES, blankSelection, distancesFor, match, type TOSelection } from './officials';
+import { DATA, PENALTY_SEGMENTS, RULE_SEGMENTS, readViolation, type Cond, type StoredViolation } from './data';
+import violations1 from './data/violations.json';
+import violations2 from './data/violations-2.json';
+import violations3 from './data/violations-3.json';
+import { K } from '../race/vocab';
+import { PHASES, match, violations } from './officials';
+import { blankSelection, distancesFor, type TOSelection } from '../race/competition';
+import { profile } from '../race/keyfacts';
+import { PENALTY_DISTANCES } from '../race/penaltytimes';
 
 // ---- vocabulary ------------------------------------------------------------------------------
 
@@ -257,6 +263,49 @@ describe('penalties', () => {
       expect(SEGMENT_COND[v.seg]?.(v.cond) ?? true, `${at}: condition does not fit segment ${v.seg}`).toBe(true);
       expect(reachable(v.cond), at).toBe(true);
     }
+  });
+});
+
+describe('time penalties by distance', () => {
+  const stored = [...violations1, ...violations2, ...violations3] as StoredViolation[];
+  const timed = stored.filter((v) => 'time' in v);
+
+  it('are stored without a time of their own, each naming its kind and, by distance, one distance of the table', () => {
+    expect(timed.length).toBeGreaterThan(0);
+    for (const v of timed) {
+      expect('penalty' in v, v.rule).toBe(false);
+      expect(['drafting', 'other', 'relay'], v.rule).toContain(v.time);
+      if (v.time === 'relay') expect(v.cond.dist, v.rule).toBeUndefined();
+      else expect(v.cond.dist?.length === 1 && PENALTY_DISTANCES.includes(v.cond.dist[0]!), v.rule).toBe(true);
+    }
+    for (const v of stored.filter((w) => !('time' in w))) expect(typeof v.penalty, v.rule).toBe('string');
+  });
+
+  it('reads a stored time penalty from the table', () => {
+    const v: StoredViolation = { seg: 'General', rule: 'x', time: 'other', ref: '3.3e', cond: { dist: ['standard'] } };
+    expect(readViolation(v)).toEqual({ seg: 'General', rule: 'x', penalty: 'Time penalty of 15 seconds', ref: '3.3e', cond: { dist: ['standard'] } });
+    expect(readViolation({ ...v, time: 'drafting', cond: { dist: ['long'] } }).penalty).toBe('Time penalty of 3 minutes');
+    expect(readViolation({ ...v, time: 'relay', cond: {} }).penalty).toBe('Time penalty of 10 seconds');
+  });
+
+  // One table: the penalty row a Technical Official reads for a distance gives the key facts' time for it.
+  const seconds = (t: string): number => {
+    const m = /(\d+) ?(s|min|seconds?|minutes?)\b/.exec(t);
+    if (!m) return NaN;
+    return Number(m[1]) * (m[2]!.startsWith('m') ? 60 : 1);
+  };
+  it.each(PENALTY_DISTANCES.map((d) => [d]))('agree with the key facts at %s', (distance) => {
+    const sel: TOSelection = { ...blankSelection(), category: 'age_group', distance, draft: 'illegal' };
+    const fact = (item: string) => profile(sel).find((f) => f[1] === item)?.[2] ?? '';
+    const row = (start: string) => violations(sel).find((v) => v.rule.startsWith(start))?.penalty ?? '';
+    expect(seconds(row('Infringement other than drafting'))).toBe(seconds(fact('Other time penalties')));
+    expect(seconds(row('Drafting in a draft-illegal'))).toBe(seconds(fact('Drafting time penalty')));
+  });
+
+  it('agree with the key facts in a relay', () => {
+    const sel: TOSelection = { ...blankSelection(), format: 'mixed_relay' };
+    const row = violations(sel).find((v) => v.ref === '16.11a')?.penalty ?? '';
+    expect(seconds(row)).toBe(seconds(profile(sel).find((f) => f[1] === 'Other time penalties')?.[2] ?? ''));
   });
 });
 

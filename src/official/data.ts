@@ -1,7 +1,7 @@
 // The officials' reference data. The records live in JSON beside this file; the schema test
 // (officials.test.ts) keeps them honest. Duties, rules and penalties are split
 // across files only to keep each reviewable.
-import meta from './data/meta.json';
+import meta from '../race/data/meta.json';
 import positions from './data/positions.json';
 import duties1 from './data/duties-1.json';
 import duties2 from './data/duties-2.json';
@@ -14,6 +14,7 @@ import violations from './data/violations.json';
 import violations2 from './data/violations-2.json';
 import violations3 from './data/violations-3.json';
 import equipment from './data/equipment.json';
+import { penaltySeconds, RELAY_PENALTY_S, timePenalty } from '../race/penaltytimes';
 
 /** When a reference item applies; every key present must hold. */
 export interface Cond {
@@ -54,11 +55,24 @@ export interface OfficialsData {
   equipment: Record<string, string[]>;
 }
 
+/**
+ * A penalty row as stored: a time penalty that depends on the distance or the relay names its kind
+ * in `time` instead of a text, and takes its time from the one table the key facts read too.
+ */
+export interface StoredViolation extends Omit<Violation, 'penalty'> { penalty?: string; time?: 'drafting' | 'other' | 'relay' }
+
+export function readViolation(v: StoredViolation): Violation {
+  const { time, penalty, ...rest } = v;
+  if (!time) return { ...rest, penalty: penalty ?? '' };
+  const s = time === 'relay' ? RELAY_PENALTY_S : penaltySeconds(v.cond.dist?.[0] ?? '', time);
+  return { seg: rest.seg, rule: rest.rule, penalty: timePenalty(s), ref: rest.ref, cond: rest.cond };
+}
+
 export const DATA: OfficialsData = {
   meta: meta as Meta,
   positions: positions as Position[],
   duties: [...duties1, ...duties2, ...duties3, ...duties4] as Duty[],
   rules: [...rules, ...rules2, ...rules3] as Rule[],
-  violations: [...violations, ...violations2, ...violations3] as Violation[],
+  violations: ([...violations, ...violations2, ...violations3] as StoredViolation[]).map(readViolation),
   equipment: equipment as Record<string, string[]>,
 };

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cond, Duty, OfficialsData, Position, Rule, Violation } from './data';
-import {
-  blankSelection, distancesFor, distKey, draftStatus, duties, equipment, equipmentKey, filterPenalties,
-  filterRules, match, position, positionWarning, rules, segChoices, setTO, splitDetails, summaryLine,
-  toProgress, validSeg, violations, type TOSelection,
-} from './officials';
+import { duties, equipment, equipmentKey, filterPenalties, filterRules, match, position, positionWarning, rules, segChoices, setTO, splitDetails, summaryLine, toProgress, validSeg, violations } from './officials';
+import { blankSelection, distancesFor, distKey, draftStatus, type TOSelection } from '../race/competition';
 
 const sel = (over: Partial<TOSelection> = {}): TOSelection => ({ ...blankSelection(), ...over });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Cond, Duty, OfficialsData, Rule } from './data';
-import { blankSelection, type StatusMap, type TOSelection } from './officials';
-import { profile } from './keyfacts';
+import { blankSelection, type TOSelection } from '../race/competition';
+import { type StatusMap } from '../race/status';
+import { profile } from '../race/keyfacts';
 import { ODS_WIDTHS, reportTables } from './report';
 
 const sel = (over: Partial<TOSelection> = {}): TOSelection => ({ ...blankSelection(), ...over });

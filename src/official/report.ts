@@ -2,12 +2,12 @@
 import { DATA, type OfficialsData } from './data';
 import { stampUTC } from '../clock';
 import type { ReportTables, Widths } from '../export/tables';
-import { K, label } from '../vocab/vocab';
-import {
-  draftStatus, duties, equipment, equipmentKey, isRelay, own, position, rules, violations,
-  type StatusMap, type TOSelection,
-} from './officials';
-import { profile } from './keyfacts';
+import { K, label } from '../race/vocab';
+import { duties, equipment, equipmentKey, position, rules, violations } from './officials';
+import { draftStatus, isRelay, type TOSelection } from '../race/competition';
+import { type StatusMap } from '../race/status';
+import { own } from '../util';
+import { profile } from '../race/keyfacts';
 import { textOf } from '../util';
 
 /** Column widths in centimetres per sheet. */

@@ -54,3 +54,10 @@ export function repairBox(box: PenaltyBox): void {
   }
 }
 
+/** A penalty box read from a profile, on a blank one. */
+export function readBox(stored: unknown): PenaltyBox {
+  const box = blank();
+  if (isObj(stored)) Object.assign(box, stored);
+  repairBox(box);
+  return box;
+}

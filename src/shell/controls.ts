@@ -1,9 +1,9 @@
 // Small builders that every screen uses. Every text they place is plain text.
-import { g } from '../vocab/vocab';
+import { g } from '../util';
 import { GOVERNING_BODY_SITE } from '../settings';
+import { MODE_DEFS, MODES, type EventFields } from './registry';
 import { html, type Markup } from './html';
 import { icon } from './icons';
-import { keyedRow } from './rows';
 import { S } from './state';
 
 export type Pairs = [string, string][];
@@ -56,22 +56,18 @@ export function btn(ic: string, text: string, action: string, extra: Record<stri
   return html`<button type="button" class="btn${style ? ' ' + style : ''}" data-a="${action}"${attrs}>${icon(ic)}<span class="bt">${text}</span>${style === 'nav' ? html`<span class="chev" aria-hidden="true">›</span>` : ''}</button>`;
 }
 
-export const MODE_ITEMS: Pairs = [['to', 'Official'], ['loc', 'LOC'], ['wada', 'WADA'], ['wbgt', 'WBGT'], ['pb', 'Penalty']];
+/** The mode switch's options: every mode by its name, in the order they were declared. */
+export const modeItems = (): Pairs => MODES.map((m) => [m, MODE_DEFS[m].label]);
 
 export function modeSwitch(): Markup {
-  return html`<div class="modesw">${segCtl(MODE_ITEMS, S.mode, 'mode', 'Mode')}<p class="foot strong">Informational app – for the exact and current rules, always consult World Triathlon (${GOVERNING_BODY_SITE}).</p></div>`;
-}
-
-export function checkItem(key: string, text: string, meta?: string | Markup, action = 'open', style = '', hidden = false): Markup {
-  const done = S.status[key]?.done === true;
-  return keyedRow(key, html`<div class="ci${done ? ' done' : ''}${style ? ' ' + style : ''}" data-k="${key}"${hidden ? html` hidden` : ''}><button type="button" class="ck" data-a="tick" data-k="${key}" aria-label="Done" aria-pressed="${done ? 'true' : 'false'}"></button><button type="button" class="cb" data-a="${action}" data-k="${key}"><span class="ct">${text}</span>${meta ? html`<span class="cm">${meta}</span>` : ''}</button></div>`);
+  return html`<div class="modesw">${segCtl(modeItems(), S.mode, 'mode', 'Mode')}<p class="foot strong">Informational app – for the exact and current rules, always consult World Triathlon (${GOVERNING_BODY_SITE}).</p></div>`;
 }
 
 export const card = (...parts: (Markup | Markup[] | string | false | null | undefined)[]): Markup => html`<div class="card">${parts as Markup[]}</div>`;
 export const foot = (text: string): Markup => html`<p class="foot">${text}</p>`;
 
 /** The event's name, date and venue, shared by the Official and LOC modes; typed text is stored without a redraw. */
-export function eventDetails(scope: 'to' | 'loc', s: { event_name: string; event_date: string; venue: string }): Markup {
+export function eventDetails(scope: string, s: EventFields): Markup {
   const id = `date-${scope}`;
   return html`<div class="card">
 <input class="wide" type="text" data-text="${scope}:event_name" value="${s.event_name ?? ''}" placeholder="Event name" aria-label="Event name">

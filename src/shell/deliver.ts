@@ -1,9 +1,11 @@
 // Saving, printing and delivering files: through the native host when it can share, else the browser.
 import { hostHandlesFiles, hostPrint, hostSaveAs, hostShare } from '../bridge/host';
+import { canShareFile, fileOf, shareFile, shareSheetOffered } from '../bridge/share';
 import { html } from './html';
 import { icon } from './icons';
-import { register } from './registry';
-import { hideSheet, openSheet } from './sheets';
+import { MODE_DEFS, homeMode, notice, register, sheet, type Effect } from './registry';
+import { dispatch } from './frame';
+import { hideSheet } from './sheets';
 import { S } from './state';
 import { base64 } from '../export/base64';
 import { utf8 } from '../export/utf8';
@@ -62,7 +64,7 @@ export function fitName(filename: string): string {
   return `${cutBytes(head.slice(0, head.length - tail.length), Math.max(0, room))}_${tail}${ext}`;
 }
 
-export function save(name: string, mediaType: string, data: FileData, how?: 'share' | 'save'): void {
+export function saveFile(name: string, mediaType: string, data: FileData, how?: 'share' | 'save'): void {
   const filename = fitName(name);
   const bytes = bytesOf(data);
   if (native) {
@@ -85,28 +87,54 @@ export function print(page: string, name: string): void {
   w.print();
 }
 
-let pending: { filename: string; mediaType: string; data: FileData } | null = null;
+let pending: { filename: string; mediaType: string; data: FileData; file?: File } | null = null;
 
-export function deliver(name: string, mediaType: string, data: FileData): void {
+export const SHARE_FAILED = 'The share sheet did not take the file, so it was downloaded instead.';
+
+/**
+ * Hands a file on: a download at once without the host, else the Share or Save sheet. A file
+ * still being made (a compressed spreadsheet) is handed on once it is made, the sheet opening
+ * then; the promise returned fails when making it fails, and nothing is delivered.
+ */
+export function deliver(name: string, mediaType: string, data: FileData): void;
+export function deliver(name: string, mediaType: string, data: Promise<FileData>): Promise<void>;
+export function deliver(name: string, mediaType: string, data: FileData | Promise<FileData>): void | Promise<void>;
+export function deliver(name: string, mediaType: string, data: FileData | Promise<FileData>): void | Promise<void> {
+  if (data instanceof Promise) return data.then((made) => deliver(name, mediaType, made));
   const filename = fitName(name);
-  if (!native) { save(filename, mediaType, data); return; }
-  pending = { filename, mediaType, data };
-  openSheet(html`<h2 class="sh">${filename}</h2><div class="card">
+  // Without the host, the phone's share sheet stands in where it takes this kind of file.
+  const file = native || !shareSheetOffered() ? null : fileOf(filename, mediaType, bytesOf(data));
+  if (!native && !canShareFile(file)) { saveFile(filename, mediaType, data); return; }
+  pending = { filename, mediaType, data, file: file ?? undefined };
+  // A file made after the tap (compressed) comes back here later: the sheet opens through the
+  // dispatcher either way.
+  dispatch(() => sheet(html`<h2 class="sh">${filename}</h2><div class="card">
 <button type="button" class="btn" data-a="deliver_share">${icon('share')}<span class="bt">Share… (mail, WhatsApp, Drive…)</span></button>
-<button type="button" class="btn" data-a="deliver_save">${icon('folder')}<span class="bt">Save to phone (Downloads / Files)</span></button></div>`);
+<button type="button" class="btn" data-a="deliver_save">${icon('folder')}<span class="bt">Save to phone (Downloads / Files)</span></button></div>`));
 }
 
-function choose(how: 'share' | 'save'): void {
+function choose(how: 'share' | 'save'): Effect {
   const p = pending;
   pending = null;
   hideSheet();
-  if (p) save(p.filename, p.mediaType, p.data, how);
+  if (!p) return 'none';
+  if (how === 'share' && p.file) {
+    // A closed share sheet is the user's own choice and says nothing.
+    void shareFile(p.file).then((outcome) => {
+      if (outcome !== 'failed') return;
+      saveFile(p.filename, p.mediaType, p.data, 'save');
+      dispatch(() => notice(SHARE_FAILED));
+    });
+    return 'none';
+  }
+  saveFile(p.filename, p.mediaType, p.data, how);
+  return 'none';
 }
 
-register('to', {
+register(null, {
   actions: {
-    deliver_share: () => { choose('share'); return 'none'; },
-    deliver_save: () => { choose('save'); return 'none'; },
+    deliver_share: () => choose('share'),
+    deliver_save: () => choose('save'),
   },
 });
 
@@ -117,11 +145,10 @@ export function cleanStem(name: string): string {
   return name.replace(/[^\p{L}\p{N}_\- ]/gu, '').replace(/^ +| +$/g, '').replace(/ +/g, '_');
 }
 
-/** The stem of the Official and LOC modes' export file names. */
+/** The stem of export file names, as the mode shown names them (the first mode's elsewhere). */
 export function fileBase(): string {
-  const loc = S.mode === 'loc';
-  const stem = stemOf(loc ? S.loc.event_name || 'Race' : S.sel.event_name, 'Event');
-  return loc ? `${stem}_LOC` : `${stem}_${S.sel.position}`;
+  const named = MODE_DEFS[S.mode]?.fileBase ?? MODE_DEFS[homeMode()].fileBase;
+  return named ? named(S) : 'Pelmora';
 }
 
 /** A file stem from a name the user typed, or the fallback where nothing of it is left. */

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyDemo } from './demo';
-import './modes';
 import { ensureAllModes } from './registry';
+import { loadOnUse } from '../modes';
 import { blank, replaceState, S } from './state';
 import { ui } from './ui';
 
 describe('demonstration start-up', () => {
   // Each mode brings its own demonstration, and every mode loads on first use.
-  beforeAll(() => ensureAllModes());
+  beforeAll(() => { loadOnUse(); return ensureAllModes(); });
   beforeEach(() => { replaceState(blank()); S.notes = 'stored'; Object.assign(ui, { tab: 0, stack: [] }); });
 
   it('without demo, or with an empty one, the stored state stays and other parameters are ignored', () => {

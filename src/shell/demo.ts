@@ -1,10 +1,10 @@
 // Start-up parameters for screenshots and demonstrations; nothing on the screens reaches this.
-// Each mode registers the prepared state of its own demonstration; the Official mode's serves
-// every value that names no other.
-import { DEMOS } from './registry';
+// Each mode registers the prepared state of its own demonstration; the first mode's serves every
+// value that names no other.
+import { DEMOS, MODES, homeMode } from './registry';
 import { keepAmong, KEPT } from './keep';
 import { toast } from './notice';
-import { beforeNextWrite, blank, MODES, replaceState, S, type Mode, type State } from './state';
+import { beforeNextWrite, blank, replaceState, S, type State } from './state';
 import { ui } from './ui';
 
 export const DEMO_NOTE = 'Demonstration – sample data. Your own events stay on this phone.';
@@ -18,7 +18,8 @@ export function applyDemo(params: URLSearchParams): void {
   if (!demo) { startIn(params.get('mode')); return; }
   stored = S;
   replaceState(blank());
-  (DEMOS[demo] ?? DEMOS.to)?.(params);
+  // A value that names no demonstration opens the first mode's, which is named after its mode.
+  (DEMOS[demo] ?? DEMOS[homeMode()])?.(params);
   ui.tab = Number(params.get('tab') ?? 0) || 0;
   // The first save writes the demonstration over the current record: the user's own work that no
   // saved event holds is put among the saved events in that same write.
@@ -62,8 +63,8 @@ export function endDemo(): void {
  * the first change saves.
  */
 function startIn(mode: string | null): void {
-  if (mode && MODES.includes(mode as Mode) && mode !== S.mode) {
-    S.mode = mode as Mode;
+  if (mode && MODES.includes(mode) && mode !== S.mode) {
+    S.mode = mode;
     ui.tab = 0;
     ui.stack = [];
   }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from './frame';
+import { apply, render } from './frame';
+import { notice as noticeStep, refusal, steps } from './registry';
 import { importName, importProfile, IMPORT_FAILED, orderedEvents } from './events';
 import { profile, readEvents, S, type Profile } from './state';
 import { ui } from './ui';
@@ -32,7 +33,9 @@ describe('import', () => {
     S.notes = 'keep me';
     const events = JSON.stringify({ A: profile() });
     localStorage.setItem('pelmora.events', events);
-    expect(importProfile('file.json', text)).toBe('none');
+    const effect = importProfile('file.json', text);
+    expect(steps(effect)).toEqual([refusal(IMPORT_FAILED)]);
+    apply(effect);
     expect(notice()).toBe(IMPORT_FAILED);
     expect(S.notes).toBe('keep me');
     expect(localStorage.getItem('pelmora.events')).toBe(events);
@@ -40,7 +43,9 @@ describe('import', () => {
 
   it('an accepted profile replaces the state, is saved at once under its name, and shows tab 0', () => {
     vi.useFakeTimers();
-    expect(importProfile('Budva.PELMORA.json', JSON.stringify({ selection: { position: 'swim', event_name: 'Budva' } }))).toBe('state-screen');
+    const effect = importProfile('Budva.PELMORA.json', JSON.stringify({ selection: { position: 'swim', event_name: 'Budva' } }));
+    expect(steps(effect)).toEqual([...steps('state-screen'), noticeStep('Imported “Budva”')]);
+    apply(effect);
     expect(S.sel.position).toBe('swim');
     expect(S.current).toBe('Budva');
     expect(Object.keys(readEvents())).toEqual(['Budva']);

@@ -1,15 +1,13 @@
 // Saved events and profile import.
-// Only the positions: the rest of the officials' data loads with their mode.
-import POSITIONS from '../official/data/positions.json';
 import { html } from './html';
 import { icon } from './icons';
-import { register, REPLACED, type Effect } from './registry';
+import { MODE_DEFS, eventOf, homeMode, notice, refusal, register, REPLACED, undo, type Effect } from './registry';
 import { dispatch } from './frame';
 import { askName, confirmSheet } from './sheets';
-import { toast, toastError, undoable } from './notice';
+import { toastError } from './notice';
 import { KEYS, LS, SAVE_FAILED, type WriteFailure } from './store';
 import {
-  appSaveNow, eventsToWrite, fromProfile, isProfileRecord, profile, readEvents, replaceState, S, savePending,
+  appSaveNow, eventsToWrite, fromProfile, isProfileRecord, PARTS, profile, readEvents, replaceState, S, savePending,
   type EventsMap, type Profile, type State,
 } from './state';
 import { endDemo, forgetStoredBehindDemo, storedBehindDemo } from './demo';
@@ -27,14 +25,12 @@ export function orderedEvents(map: Record<string, Profile>): string[] {
     .map((x) => x.n);
 }
 
+/** The line under a saved event's name, as the mode it was left in describes it (the first mode's otherwise). */
 function eventLine(p: Partial<Profile> | null): string {
-  const rec = (p ?? {}) as Record<string, unknown>;
-  const obj = (v: unknown) => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  if (rec.mode === 'loc') return `Organiser (LOC) · ${text(obj(rec.loc_selection).event_date)}`;
-  const sel = obj(rec.selection);
-  const pos = POSITIONS.find((x) => x.id === sel.position) ?? POSITIONS[0];
-  return `${pos?.name ?? ''} · ${text(sel.event_date)}`;
+  const rec = (p && typeof p === 'object' ? p : {}) as Record<string, unknown>;
+  const mode = typeof rec.mode === 'string' ? rec.mode : '';
+  const describe = MODE_DEFS[mode]?.describe ?? MODE_DEFS[homeMode()].describe;
+  return describe ? describe(rec) : '';
 }
 
 export function vEvents() {
@@ -74,15 +70,13 @@ const withKept = (kept: string, message: string): string => (kept ? `${message}.
 
 function saveUnder(name: string): Effect {
   S.current = name;
-  const target = S.mode === 'loc' ? S.loc : S.sel;
+  const target = eventOf(S);
   if (!target.event_name) target.event_name = name;
-  toast(`Saved as “${name}”`);
-  return 'state';
+  return ['state', notice(`Saved as “${name}”`)];
 }
 
 function saveAs(): Effect {
-  const sel = S.mode === 'loc' ? S.loc : S.sel;
-  const dflt = sel.event_name || (S.mode === 'loc' ? 'My race' : 'My event');
+  const dflt = eventOf(S).event_name || (MODE_DEFS[S.mode]?.eventDefault ?? MODE_DEFS[homeMode()].eventDefault ?? 'My event');
   return askName('Save event', dflt, (name) => {
     // Saving again under the event's own name is what every change does anyway; another event of
     // that name would be lost, so that is asked first.
@@ -120,20 +114,19 @@ function openEvent(name: string): Effect {
   switchTo(fromProfile(entry as unknown as Record<string, unknown>, name));
   ui.stack = [];
   ui.tab = 1;
-  toast(withKept(kept, `Opened “${name}”`));
-  return 'state-screen';
+  return ['state-screen', notice(withKept(kept, `Opened “${name}”`))];
 }
 
 function deleteEvent(name: string): Effect {
   return confirmSheet(`Delete “${name}”?`, 'The saved event is removed from this phone.', 'Delete', () => {
     const map = eventsToWrite();
-    if (!map) { toastError(SAVE_FAILED.held); return 'none'; }
+    if (!map) return refusal(SAVE_FAILED.held);
     const gone = map[name];
     const wasCurrent = S.current === name;
     const owner = S;
     delete map[name];
     if (!LS.set(KEYS.events, map)) return 'none';
-    undoable(`“${name}” deleted`, () => {
+    const undoDelete = undo(`“${name}” deleted`, () => {
       const back = eventsToWrite();
       if (!back || has(back, name)) return 'none';
       back[name] = gone;
@@ -142,43 +135,35 @@ function deleteEvent(name: string): Effect {
       S.current = name;
       return 'state';
     });
-    if (!wasCurrent) return 'screen';
+    if (!wasCurrent) return ['screen', undoDelete];
     S.current = null;
-    return 'state-screen';
+    return ['state-screen', undoDelete];
   }, true);
 }
 
 function newEvent(): Effect {
-  return confirmSheet('Start a new event?', 'Ticks, notes and event details are cleared. Your role, race set-up and saved events are kept.', 'Start new event', () => {
+  return confirmSheet('Start a new event?', 'Ticks, notes and event details are cleared. Your role, race set-up, the heat readings, the penalty box and saved events are kept.', 'Start new event', () => {
     const kept = keepUnsaved();
     if (kept === null) return 'none';
     const owner = S;
-    const before = JSON.parse(JSON.stringify({ status: S.status, notes: S.notes, sel: S.sel, loc: S.loc })) as Pick<State, 'status' | 'notes' | 'sel' | 'loc'>;
     const current = S.current;
     const view = { tab: ui.tab, stack: ui.stack };
-    S.status = {};
-    S.notes = '';
+    const putBack = PARTS.map((p) => p.clearForNewEvent?.(S));
     S.current = null;
-    for (const sel of [S.sel, S.loc]) { sel.event_name = ''; sel.event_date = ''; sel.venue = ''; }
     ui.stack = [];
     ui.tab = 0;
     // What a new event keeps (the role, the race set-up, the box and the heat log) is in the event
     // it came from; only what changes from here on is work of its own.
     markClean(S);
-    undoable(withKept(kept, 'New event started'), () => {
+    return ['state-screen', undo(withKept(kept, 'New event started'), () => {
       if (S !== owner) return 'none';
-      S.status = before.status;
-      S.notes = before.notes;
-      for (const [now, was] of [[S.sel, before.sel], [S.loc, before.loc]] as const) {
-        now.event_name = was.event_name; now.event_date = was.event_date; now.venue = was.venue;
-      }
+      for (const back of putBack) back?.();
       // The event it was saved as takes it back only while no other event holds that name's place.
       S.current = current;
       ui.tab = view.tab;
       ui.stack = view.stack;
       return 'state-screen';
-    });
-    return 'state-screen';
+    })];
   }, true);
 }
 
@@ -214,8 +199,7 @@ export function importProfile(fileName: string | null | undefined, text: string)
     name = importName(fileName);
     next = fromProfile(rec, name);
   } catch {
-    toastError(IMPORT_FAILED);
-    return 'none';
+    return refusal(IMPORT_FAILED);
   }
   if (!has(readEvents(), name)) return writeImport(name, next);
   return confirmSheet(`Replace “${name}”?`, `A saved event is already called “${name}”. Importing replaces it with the profile from the file.`, 'Replace', () => writeImport(name, next), true);
@@ -225,16 +209,15 @@ function writeImport(name: string, next: State): Effect {
   const kept = keepUnsaved(name);
   if (kept === null) return 'none';
   const map = eventsToWrite();
-  if (!map) { toastError(NOT_IMPORTED.held(name)); return 'none'; }
+  if (!map) return refusal(NOT_IMPORTED.held(name));
   const rec = profile(next);
   map[name] = rec;
   const failed = LS.writeAll([[KEYS.events, map], [KEYS.current, rec], [KEYS.currentName, name]]);
-  if (failed) { toastError(NOT_IMPORTED[failed](name)); return 'none'; }
+  if (failed) return refusal(NOT_IMPORTED[failed](name));
   switchTo(next);
   ui.stack = [];
   ui.tab = 0;
-  toast(withKept(kept, `Imported “${name}”`));
-  return 'state-screen';
+  return ['state-screen', notice(withKept(kept, `Imported “${name}”`))];
 }
 
 function pickFile(): Effect {
@@ -243,13 +226,13 @@ function pickFile(): Effect {
   picker.onchange = () => {
     const file = picker.files?.[0];
     if (!file) return;
-    file.text().then((t) => dispatch(() => importProfile(file.name, t)), () => toastError(IMPORT_FAILED));
+    file.text().then((t) => dispatch(() => importProfile(file.name, t)), () => dispatch(() => refusal(IMPORT_FAILED)));
   };
   picker.click();
   return 'none';
 }
 
-register('to', {
+register(null, {
   subs: { events: { title: () => 'Saved events', view: vEvents } },
   actions: {
     saveas: () => saveAs(),

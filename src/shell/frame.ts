@@ -4,14 +4,15 @@ import { html, type Markup } from './html';
 import { morph } from './morph';
 import { endRows, startRows } from './rows';
 import { icon } from './icons';
-import { MODE_ITEMS, modeSwitch, resetIds } from './controls';
+import { modeSwitch, resetIds } from './controls';
 import { toast } from './notice';
 import { limitText, markField } from './checks';
 import {
-  ACTIONS, CHANGES, FIRST_TITLES, INPUTS, REPEATABLE, SCOPES, SUBS, TABS, TOGGLES, ensureMode, modeReady, register,
-  type Effect, type Field, type TabDef, type View,
+  ACTIONS, CHANGES, FIRST_TITLES, INPUTS, MODE_DEFS, MODES, REPEATABLE, SCOPES, SUBS, TABS, TAB_SPECS, TOGGLES,
+  ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type Step, type TabDef, type View,
 } from './registry';
-import { appSaveNow, S, save, toggle, type Mode, MODES } from './state';
+import { openSheet, sheetOpen } from './sheets';
+import { appSaveNow, S, save, type Mode } from './state';
 import { topScreen, ui, type SubScreen } from './ui';
 import { KEYS, LS } from './store';
 
@@ -54,26 +55,29 @@ export function buildFrame(root: HTMLElement): void {
   root.addEventListener('click', onTap);
   root.addEventListener('change', onChange);
   root.addEventListener('input', onInput);
+  if (!escapeHeard) {
+    escapeHeard = true;
+    // Escape closes a sheet as its Close button does, through the same path.
+    document.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape' && sheetOpen()) { ev.preventDefault(); dispatch(() => closeSheetHook()); }
+    });
+  }
 }
+let escapeHeard = false;
 
 const COMING = 'Coming in a later version of Pelmora.';
 
-/** The mode switch heads the first tab of most modes and the first four of the heat mode. */
-export const headsModeSwitch = (mode: Mode, tab: number): boolean => (mode === 'wbgt' ? tab < 4 : tab === 0);
+/** The mode switch heads the tabs their mode says it heads. */
+export const headsModeSwitch = (mode: Mode, tab: number): boolean => TAB_SPECS[mode]?.[tab]?.heads === true;
 
 function placeholder(name: string): Markup {
   return html`${headsModeSwitch(S.mode, ui.tab) ? modeSwitch() : ''}<h2 class="sec"><span>${name}</span></h2><div class="card"><p>${COMING}</p></div>`;
 }
 
 function tabTitle(mode: Mode, index: number, name: string): string {
-  if (index === 0) {
-    const custom = FIRST_TITLES[mode];
-    if (custom) return custom();
-    return { to: 'Pelmora', loc: 'Organiser', wada: 'WADA', wbgt: 'WBGT heat', pb: 'Penalty box' }[mode];
-  }
-  if (name === 'Manual') return 'Organising manual';
-  if (name === 'Reports') return 'Penalty box reports';
-  return name;
+  const custom = index === 0 ? FIRST_TITLES[mode] : undefined;
+  if (custom) return custom();
+  return TAB_SPECS[mode]?.[index]?.title ?? name;
 }
 
 let tabBarMode: Mode | null = null;
@@ -123,7 +127,7 @@ function modeUnavailable(e: unknown): void {
   const shown = tabBarMode;
   if (!painted || !shown || shown === S.mode) { showError(e); return; }
   const wanted = S.mode;
-  const name = MODE_ITEMS.find(([k]) => k === wanted)?.[1] ?? wanted;
+  const name = MODE_DEFS[wanted]?.label ?? wanted;
   S.mode = shown;
   render(false);
   toast(`${name} could not be loaded – no internet? Once Pelmora is saved on this phone, every mode opens without it.`, {
@@ -140,7 +144,7 @@ export function render(keepScroll = false): void {
   }
   guard(() => {
     resetIds();
-    const tabs = TABS[S.mode] ?? TABS.to;
+    const tabs = TABS[S.mode] ?? TABS[homeMode()];
     if (ui.tab < 0 || ui.tab >= tabs.length) ui.tab = 0;
     const top = topScreen();
     // A re-render of the screen already shown changes it in place; a new screen is built afresh.
@@ -151,6 +155,12 @@ export function render(keepScroll = false): void {
     // no read at all (a fresh content view is at the top), nor does an in-place one, whose
     // offset nothing touches.
     const scroll = painted && !inPlace ? content.scrollTop : 0;
+    // The place left on a screen is where that screen opens again (back from a sub-screen, back on
+    // a tab), within the same event.
+    if (placesOf !== S) { places.clear(); placesOf = S; }
+    // Its rows' sizes go with it: drawn afresh they have none yet, and the place would drift.
+    const leftSizes = painted && !inPlace && scroll > 0 ? measureSkippable() : [];
+    if (painted && !inPlace) places.set(shownScreen, { scroll, sizes: leftSizes });
     painted = true;
     shownScreen = screen;
     renderTabBar(tabs);
@@ -174,14 +184,32 @@ export function render(keepScroll = false): void {
     // At the top nothing above the viewport can move the rows in view, nor can a shorter page
     // clamp the offset, so there is nothing to carry and no offset to write (a write forces an
     // early layout).
-    const sizes = keepScroll && scroll > 0 ? measureSkippable() : null;
+    const left = keepScroll ? undefined : places.get(screen);
+    const sizes = keepScroll && scroll > 0 ? leftSizes : left?.sizes.length ? left.sizes : null;
     content.innerHTML = view.s;
     reveal();
     if (sizes) carrySizes(sizes);
-    const target = keepScroll ? scroll : 0;
+    const target = keepScroll ? scroll : left?.scroll ?? 0;
     if (target !== 0 || scroll !== 0) content.scrollTop = target;
     afterDraw();
   });
+}
+
+/** Where each screen was left, by the screen's signature; for the event open now. */
+const places = new Map<string, { scroll: number; sizes: number[] }>();
+let placesOf: unknown = null;
+
+/** The screen shown and its scroll place, for a reload to come back to. */
+export function currentPlace(): { scroll: number; sizes: number[] } {
+  const scroll = content?.scrollTop ?? 0;
+  return { scroll, sizes: scroll > 0 ? measureSkippable() : [] };
+}
+
+/** Comes back to a place a reload left, on the screen just drawn: its rows sized as they were, then the scroll. */
+export function returnTo(place: { scroll: number; sizes: number[] } | null): void {
+  if (!content || !place || place.scroll <= 0) return;
+  carrySizes(place.sizes);
+  content.scrollTop = place.scroll;
 }
 
 // Rows and cards skip layout while off screen (content-visibility), sized by a placeholder. New
@@ -256,18 +284,44 @@ export function guard<T>(fn: () => T): T | undefined {
 const isField = (el: Element): el is Field =>
   el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;
 
-/** Carries out what an input asked for, once: the deferred save, then one drawing of the screen. */
+// Of several drawings asked for at once, the one that covers the others is made.
+const DRAW_RANK = { list: 1, soon: 2, place: 3, screen: 4 } as const;
+
+/**
+ * Carries out what an input asked for, once and in this order: the save (at once if any step asks
+ * so), one drawing of the screen, then the sheet, the focus, the notices and the timers, each on
+ * the page as that drawing left it.
+ */
 export function apply(effect: Effect): void {
-  switch (effect) {
-    case 'none': return;
-    case 'store': save(); return;
-    case 'view': render(true); return;
-    case 'state': save(); render(true); return;
-    case 'screen': render(false); return;
-    case 'state-screen': save(); render(false); return;
-    case 'list': refreshList(); return;
-    case 'later': save(); renderSoon(); return;
-    case 'state-now': appSaveNow(); render(true); return;
+  let saveNow = false;
+  let saveLater = false;
+  let how: keyof typeof DRAW_RANK | null = null;
+  const rest: Step[] = [];
+  for (const s of steps(effect)) {
+    if (s.do === 'save') { if (s.now) saveNow = true; else saveLater = true; }
+    else if (s.do === 'draw') { if (!how || DRAW_RANK[s.how] > DRAW_RANK[how]) how = s.how; }
+    else rest.push(s);
+  }
+  if (saveNow) appSaveNow(); else if (saveLater) save();
+  if (how === 'screen') render(false);
+  else if (how === 'place') render(true);
+  else if (how === 'soon') renderSoon();
+  else if (how === 'list') refreshList();
+  for (const s of rest) carryOut(s);
+}
+
+function carryOut(s: Step): void {
+  switch (s.do) {
+    case 'sheet': openSheet(s.content, s.key, s); return;
+    case 'focus': {
+      const f = document.getElementById(s.id);
+      if (!(f instanceof HTMLElement)) return;
+      f.focus({ preventScroll: true });
+      if (s.select && (f instanceof HTMLInputElement || f instanceof HTMLTextAreaElement)) f.select();
+      return;
+    }
+    case 'notice': toast(s.text, { error: s.error, action: s.action }); return;
+    case 'after': setTimeout(() => dispatch(s.run), s.ms); return;
   }
 }
 
@@ -385,25 +439,21 @@ function onInput(ev: Event): void {
       if (d[name] !== undefined) return handler(d[name]!, el);
     }
     if (d.text !== undefined) return setThrough(d.text, el.value, 'store');
-    if (d.notes !== undefined) { S.notes = el.value; return 'store'; }
     return 'none';
   });
 }
 
-// The shell's own actions and the view-state scope serve every mode; they are registered under
-// the mode that opens the app.
-register('to', {
+// The shell's own actions and the view-state scope serve every mode.
+register(null, {
   repeatable: ['step'],
   actions: {
     tab: ({ v }) => { ui.tab = Number(v) || 0; ui.stack = []; ui.q = ''; return 'screen'; },
     mode: ({ v }) => {
-      if (v === S.mode || !MODES.includes(v as Mode)) return 'none';
-      S.mode = v as Mode; ui.tab = 0; ui.stack = [];
+      if (v === S.mode || !MODES.includes(v)) return 'none';
+      S.mode = v; ui.tab = 0; ui.stack = [];
       return 'state-screen';
     },
     phase: ({ v }) => { ui.phase = v; return 'view'; },
-    tick: ({ k }) => { toggle(k); return 'state'; },
-    tickk: ({ k }) => { toggle(k); return 'state'; },
     push: ({ v }) => { ui.stack.push({ v }); return 'screen'; },
     step: ({ k, d }) => {
       const [scope, field] = scopeOf(k);

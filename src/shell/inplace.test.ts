@@ -2,11 +2,12 @@
 // A screen changed in place must end up exactly as the same screen drawn afresh, on every tab of
 // every mode, from an empty state to a demonstration's full one and back.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import './modes';
 import { ensureAllModes, TABS } from './registry';
+import { loadOnUse } from '../modes';
 import { render } from './frame';
 import { applyDemo } from './demo';
-import { blank, replaceState, S, MODES, type Mode } from './state';
+import { blank, replaceState, S, type Mode } from './state';
+import { MODES } from './registry';
 import { ui } from './ui';
 import { mountFrame } from './testing';
 
@@ -25,6 +26,7 @@ function fresh(mode: Mode, tab: number): string {
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-07-18T07:30:00Z'));
+  loadOnUse();
   await ensureAllModes();
 });
 afterAll(() => vi.useRealTimers());

@@ -1,4 +1,5 @@
 // Work that no saved event holds is kept among them before anything replaces it.
+import { eventOf } from './registry';
 import { blank, fromProfile, isProfileRecord, profile, type EventsMap, type State } from './state';
 
 const has = (map: EventsMap, name: string): boolean => Object.prototype.hasOwnProperty.call(map, name);
@@ -38,8 +39,7 @@ export const KEPT = (name: string): string => `The event you had open is kept in
 /** Puts the state into the map under a free name when it holds unsaved work; the name, or null. */
 export function keepAmong(map: EventsMap, s: State, reserved = ''): string | null {
   if (!unsavedWork(s, map)) return null;
-  const sel = s.mode === 'loc' ? s.loc : s.sel;
-  const name = freeName(map, String(sel.event_name ?? '').trim() || 'Unsaved event', reserved);
+  const name = freeName(map, String(eventOf(s).event_name ?? '').trim() || 'Unsaved event', reserved);
   map[name] = profile(s);
   return name;
 }

@@ -2,13 +2,14 @@
 // What the store and the import do when storage, files or profiles from elsewhere misbehave.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_SET_ASIDE, readEvents,
-  replaceState, restore, S, toggle,
+  appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_SET_ASIDE, readEvents, replaceState, restore, S,
 } from './state';
+import { toggle } from '../race/screens/status';
 import { KEYS, LS, releaseHeld, SAVE_FAILED } from './store';
 import { importProfile, NOT_IMPORTED } from './events';
 import { mountFrame } from './testing';
-import { render } from './frame';
+import { dispatch, render } from './frame';
+import { draw, steps } from './registry';
 import { ui } from './ui';
 import * as PB from '../penalty/pb';
 import { readingsChart } from '../wbgt/screens/racelog';
@@ -165,7 +166,7 @@ describe('import into a store that takes it once but not twice', () => {
     storeBase();
     const before = [raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)];
     limitedStore(limit);
-    importProfile('Big.pelmora.json', big);
+    dispatch(() => importProfile('Big.pelmora.json', big));
     if (!fits) {
       expect(notice()).toBe(NOT_IMPORTED.full('Big'));
       expect([S.current, S.notes]).toEqual(['Base', 'Base notes']);
@@ -184,7 +185,7 @@ describe('import into a store that takes it once but not twice', () => {
 
 describe('profiles made elsewhere', () => {
   const imported = (p: Record<string, unknown>) => {
-    importProfile('Elsewhere.pelmora.json', JSON.stringify(p));
+    dispatch(() => importProfile('Elsewhere.pelmora.json', JSON.stringify(p)));
     return S;
   };
   it.each([
@@ -205,13 +206,13 @@ describe('profiles made elsewhere', () => {
     ['factors and the heat texts read as what the screens take', { selection: {}, wbgt: { considered: [5, 'a', 99, 0, 5], lat: 42.3, event: {}, est: [] } },
       () => expect([S.wbgt.considered, S.wbgt.lat, S.wbgt.event, S.wbgt.est]).toEqual([[0, 5], '42.3', '', {}])],
   ])('%s', (_n, p, check) => {
-    if (typeof p === 'string') importProfile('Elsewhere.json', p); else imported(p);
+    if (typeof p === 'string') dispatch(() => importProfile('Elsewhere.json', p)); else imported(p);
     expect(notice()).toBe('Imported “Elsewhere”');
     check();
   });
 
   it('a profile that begins with a byte-order mark is taken as the file picker takes it', () => {
-    expect(importProfile('Budva.pelmora.json', '\uFEFF{"selection":{"event_name":"Budva"}}')).toBe('state-screen');
+    expect(steps(importProfile('Budva.pelmora.json', '\uFEFF{"selection":{"event_name":"Budva"}}'))).toContainEqual(draw('screen'));
     expect(S.sel.event_name).toBe('Budva');
   });
 

@@ -57,7 +57,7 @@ export function undoable(message: string, restore: () => Effect): void {
   toast(message, { action: { label: 'Undo', run: restore } });
 }
 
-register('to', {
+register(null, {
   actions: {
     notice_act: () => {
       const run = act;

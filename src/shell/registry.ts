@@ -21,18 +21,70 @@ export interface SubDef {
 }
 
 /**
- * What a handled input asks of the shell afterwards. Actions only change the state or the view;
- * the dispatcher then asks for the deferred save and draws once, however many fields changed.
- * - none: nothing more (the action opened a sheet, refused, or drew nothing)
- * - store: the state changed, nothing on screen depends on it yet (a keystroke in a bound field)
- * - view / state: the screen shown is drawn again in place; state also saves
- * - screen / state-screen: another screen is drawn afresh, at the top; state-screen also saves
- * - list: only the list body is drawn again (a search field keeps its caret)
- * - later: saves, and draws once the tap that ended the field has landed
- * - state-now: writes the state at once, not after the delay, and draws in place (a change that
- *   the host also holds, such as an alarm set or withdrawn, must not be lost with the page)
+ * What a handled input wants done once it has changed the state or the view: data the dispatcher
+ * carries out after it, in one place and order (the save, one drawing, then the sheet, the focus,
+ * the notice and the timers), so an action's whole effect can be read, and tested, without a page.
  */
-export type Effect = 'none' | 'store' | 'view' | 'state' | 'screen' | 'state-screen' | 'list' | 'later' | 'state-now';
+export type Step =
+  /** The state changed: the deferred save, or a write at once for a change the host also holds (an alarm). */
+  | { do: 'save'; now?: boolean }
+  /** Draw the screen again: in place (the same screen), afresh at the top (another screen), only the list body, or once the tap that ended a field has landed. */
+  | { do: 'draw'; how: 'place' | 'screen' | 'list' | 'soon' }
+  /**
+   * Open a bottom sheet; with a key, the item's note and done mark under it. A question's sheet
+   * carries what its confirming button runs (`ok`), a name prompt what its Save runs with the name.
+   */
+  | { do: 'sheet'; content: Markup; key?: string | null; ok?: () => Effect; named?: (name: string) => Effect }
+  /** Put the focus into a field (by its id), its text selected where asked. */
+  | { do: 'focus'; id: string; select?: boolean }
+  /** A notice, with at most one button; a failure stays until read. */
+  | { do: 'notice'; text: string; error?: boolean; action?: { label: string; run: () => Effect } }
+  /** An action to run later, through the dispatcher like a tap. */
+  | { do: 'after'; ms: number; run: () => Effect };
+
+/**
+ * Shorthands for the common combinations, each a list of steps:
+ * - none: nothing more; store: the deferred save, nothing on screen depends on it yet
+ * - view / state: the screen shown drawn again in place; state also saves
+ * - screen / state-screen: another screen drawn afresh at the top; state-screen also saves
+ * - list: only the list body (a search field keeps its caret); later: saves, draws once the tap lands
+ * - state-now: writes the state at once and draws in place
+ */
+export type EffectName = 'none' | 'store' | 'view' | 'state' | 'screen' | 'state-screen' | 'list' | 'later' | 'state-now';
+export type Effect = EffectName | Step | readonly Effect[];
+
+const NAMED: Record<EffectName, Step[]> = {
+  none: [],
+  store: [{ do: 'save' }],
+  view: [{ do: 'draw', how: 'place' }],
+  state: [{ do: 'save' }, { do: 'draw', how: 'place' }],
+  screen: [{ do: 'draw', how: 'screen' }],
+  'state-screen': [{ do: 'save' }, { do: 'draw', how: 'screen' }],
+  list: [{ do: 'draw', how: 'list' }],
+  later: [{ do: 'save' }, { do: 'draw', how: 'soon' }],
+  'state-now': [{ do: 'save', now: true }, { do: 'draw', how: 'place' }],
+};
+
+/** An effect as its flat list of steps, in the order given. */
+export function steps(e: Effect | undefined): Step[] {
+  // An action that returns nothing asked for nothing more.
+  if (e === undefined || e === null) return [];
+  if (typeof e === 'string') return NAMED[e] ?? [];
+  if (Array.isArray(e)) return (e as readonly Effect[]).flatMap(steps);
+  return [e as Step];
+}
+
+export const draw = (how: 'place' | 'screen' | 'list' | 'soon' = 'place'): Step => ({ do: 'draw', how });
+export const saved = (now = false): Step => ({ do: 'save', now });
+export type SheetStep = Extract<Step, { do: 'sheet' }>;
+export const sheet = (content: Markup, key?: string | null): SheetStep => ({ do: 'sheet', content, key });
+export const focus = (id: string, select = false): Step => ({ do: 'focus', id, select });
+export const notice = (text: string, opts: { error?: boolean; action?: { label: string; run: () => Effect } } = {}): Step => ({ do: 'notice', text, ...opts });
+/** A failure or refusal in the user's words: it waits to be read. */
+export const refusal = (text: string): Step => ({ do: 'notice', text, error: true });
+/** What was just removed or replaced, with Undo for a few seconds; `run` returns 'none' when there is nothing left to put it back into. */
+export const undo = (text: string, run: () => Effect): Step => ({ do: 'notice', text, action: { label: 'Undo', run } });
+export const after = (ms: number, run: () => Effect): Step => ({ do: 'after', ms, run });
 
 export type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 export interface ActionCtx { v: string; k: string; d: number; el: HTMLElement }
@@ -92,12 +144,12 @@ export interface ModeParts {
   /** The title of the mode's first tab, where it depends on the state. */
   title?: () => string;
   timers?: Timer[];
-  /** Re-opens a note sheet by its status key; true when the key is this mode's. */
-  reopen?: (key: string) => boolean;
+  /** A note sheet drawn again by its status key (after its done mark changed); null when the key is not this mode's. */
+  reopen?: (key: string) => SheetStep | null;
   /** Sections the mode puts above the closing ones of its last tab. */
   more?: View;
   /** Export kinds to their makers; each gets the file base computed before anything else. */
-  exports?: Record<string, (base: string) => void>;
+  exports?: Record<string, ExportMaker>;
   /** The mode's section of the About screen. */
   about?: View;
   demo?: Demo;
@@ -110,15 +162,72 @@ export interface ModeParts {
   repeatable?: string[];
 }
 
-const tab = (name: string, icon: string): TabDef => ({ name, icon });
+/** A tab as its mode declares it before its screens load: the bar needs it at once. */
+export interface TabSpec {
+  name: string;
+  icon: string;
+  /** The title bar's text on this tab; the tab's name where not given. */
+  title?: string;
+  /** The mode switch heads this tab. */
+  heads?: boolean;
+  /** The shell's More screen is this tab. */
+  more?: boolean;
+}
 
-export const TABS: Record<Mode, TabDef[]> = {
-  to: [tab('Event', 'person'), tab('Checklist', 'check'), tab('Key facts', 'gauge'), tab('Rules', 'book'), tab('More', 'more')],
-  loc: [tab('Race', 'flag'), tab('Manual', 'grid'), tab('Numbers', 'num'), tab('Timeline', 'cal'), tab('More', 'more')],
-  wada: [tab('WADA list', 'search'), tab('Classes', 'book'), tab('More', 'more')],
-  wbgt: [tab('Decision', 'gauge'), tab('Race log', 'cal'), tab('Calculate', 'num'), tab('Forecast', 'web'), tab('More', 'more')],
-  pb: [tab('Penalty box', 'timer'), tab('Reports', 'pdf')],
-};
+/** The name, date and venue of the event, as the mode that holds them keeps them. */
+export interface EventFields { event_name: string; event_date: string; venue: string }
+
+/** What the shell knows of a mode: declared by the mode in a small module that loads with the shell. */
+export interface ModeDef {
+  /** Its name on the mode switch. */
+  label: string;
+  tabs: TabSpec[];
+  /** The record that holds the event's name, date and venue; the first mode's serves a mode without one. */
+  event?: (s: State) => EventFields;
+  /** The name offered when the event is first saved. */
+  eventDefault?: string;
+  /** The stem of the mode's export file names; the first mode's serves a mode without one. */
+  fileBase?: (s: State) => string;
+  /** The line under a saved event's name, for an event left in this mode (its stored record). */
+  describe?: (rec: Record<string, unknown>) => string;
+  /** The demonstrations this mode prepares (`?demo=` values). */
+  demos?: string[];
+  /** What the mode is for, one sentence of the About screen's opening. */
+  about?: string;
+  /** The mode gives a section of the About screen once its screens load. */
+  aboutSection?: boolean;
+}
+
+/** Every mode in the order of the mode switch; the first is the one a fresh start opens. */
+export const MODES: Mode[] = [];
+export const MODE_DEFS: Record<Mode, ModeDef> = Object.create(null);
+export const TABS: Record<Mode, TabDef[]> = Object.create(null);
+export const TAB_SPECS: Record<Mode, TabSpec[]> = Object.create(null);
+
+export function defineMode(mode: Mode, def: ModeDef): void {
+  if (MODE_DEFS[mode]) throw new Error(`Mode ${mode} is declared twice`);
+  MODES.push(mode);
+  MODE_DEFS[mode] = def;
+  TAB_SPECS[mode] = def.tabs;
+  TABS[mode] = def.tabs.map((t) => ({ name: t.name, icon: t.icon, view: t.more ? moreView : undefined }));
+}
+
+// The More screen is the shell's own, drawn for every mode's tab that declares it.
+let moreView: View | undefined;
+export function setMoreView(view: View): void {
+  moreView = view;
+  for (const m of MODES) TAB_SPECS[m].forEach((t, i) => { if (t.more) TABS[m][i].view = view; });
+}
+
+/** The mode a fresh start opens, and whose records serve the modes that hold no event of their own. */
+export const homeMode = (): Mode => MODES[0];
+const defOf = (mode: Mode): ModeDef | undefined => MODE_DEFS[mode];
+
+/** The event's name, date and venue as the mode shown keeps them. */
+export const eventOf = (s: State): EventFields => (defOf(s.mode)?.event ?? defOf(homeMode())!.event!)(s);
+
+/** The mode whose demonstration that is, the first mode for any other. */
+export const demoMode = (name: string): Mode => MODES.find((m) => defOf(m)?.demos?.includes(name)) ?? homeMode();
 
 export const SUBS: Record<string, SubDef> = {};
 export const ACTIONS: Record<string, Action> = {};
@@ -128,9 +237,11 @@ export const INPUTS: Record<string, Binding> = {};
 export const SCOPES: Record<string, Scope> = {};
 export const FIRST_TITLES: Partial<Record<Mode, () => string>> = {};
 export const TIMERS: Timer[] = [];
-export const REOPENERS: ((key: string) => boolean)[] = [];
+export const REOPENERS: ((key: string) => SheetStep | null)[] = [];
 export const MORE_SECTIONS: Partial<Record<Mode, View>> = {};
-export const EXPORTS: Record<string, (base: string) => void> = {};
+/** Makes one export from the file base; a file still being made is a promise that fails as making it fails. */
+export type ExportMaker = (base: string) => void | Promise<void>;
+export const EXPORTS: Record<string, ExportMaker> = {};
 export const ABOUT_SECTIONS: Partial<Record<Mode, View>> = {};
 export const DEMOS: Record<string, Demo['run']> = {};
 export const REPLACED: ((next: State) => void)[] = [];
@@ -140,10 +251,10 @@ export const REPEATABLE = new Set<string>();
 let timerStarter: ((t: Timer) => void) | null = null;
 export const onTimer = (start: ((t: Timer) => void) | null): void => { timerStarter = start; if (start) TIMERS.forEach(start); };
 
-/** Hands a mode's parts to the shell. The shell's own screens register under the mode they serve. */
-export function register(mode: Mode, parts: ModeParts): void {
+/** Hands a mode's parts to the shell; the shell's own actions and screens come with no mode. */
+export function register(mode: Mode | null, parts: ModeParts): void {
   for (const [name, def] of Object.entries(parts.tabs ?? {})) {
-    const t = TABS[mode].find((x) => x.name === name);
+    const t = mode === null ? undefined : TABS[mode]?.find((x) => x.name === name);
     if (!t) throw new Error(`No tab ${name} in mode ${mode}`);
     t.view = def.view;
     t.list = def.list;
@@ -156,10 +267,14 @@ export function register(mode: Mode, parts: ModeParts): void {
   Object.assign(INPUTS, parts.inputs);
   Object.assign(SCOPES, parts.scopes);
   Object.assign(EXPORTS, parts.exports);
-  if (parts.title) FIRST_TITLES[mode] = parts.title;
+  if (mode !== null) {
+    // A mode whose screens are in (however they came) needs no loading.
+    if (parts.tabs) loaded.add(mode);
+    if (parts.title) FIRST_TITLES[mode] = parts.title;
+    if (parts.more) MORE_SECTIONS[mode] = parts.more;
+    if (parts.about) ABOUT_SECTIONS[mode] = parts.about;
+  }
   if (parts.reopen) REOPENERS.push(parts.reopen);
-  if (parts.more) MORE_SECTIONS[mode] = parts.more;
-  if (parts.about) ABOUT_SECTIONS[mode] = parts.about;
   if (parts.demo) DEMOS[parts.demo.name] = parts.demo.run;
   if (parts.replaced) REPLACED.push(parts.replaced);
   for (const a of parts.repeatable ?? []) REPEATABLE.add(a);
@@ -185,3 +300,19 @@ export function ensureMode(mode: Mode): Promise<void> {
 
 export const ensureAllModes = (): Promise<void> =>
   Promise.all((Object.keys(MODE_LOADERS) as Mode[]).map(ensureMode)).then(() => undefined);
+
+/**
+ * The done mark and note of a listed item, which a sheet opened on the item shows and writes; kept
+ * by the modes whose lists have items to tick (the state's status map).
+ */
+export interface ItemMarks {
+  get(key: string): { done?: boolean; date?: string; note?: string } | undefined;
+  toggle(key: string): void;
+  setNote(key: string, text: string): void;
+}
+let marks: ItemMarks | null = null;
+export const setItemMarks = (m: ItemMarks): void => { marks = m; };
+export const itemMarks = (): ItemMarks => {
+  if (!marks) throw new Error('No mode keeps item marks');
+  return marks;
+};

@@ -1,9 +1,10 @@
 // Every mode's usual set of report files (spreadsheets, page, print and CSV), made the same way.
 import { csv } from '../export/csv';
-import { ODS_TYPE, ods } from '../export/ods';
+import { ODS_TYPE, odsCompressed } from '../export/ods';
 import type { ReportTables } from '../export/tables';
-import { XLSX_TYPE, xlsx } from '../export/xlsx';
+import { XLSX_TYPE, xlsxCompressed } from '../export/xlsx';
 import { deliver, print } from './deliver';
+import type { ExportMaker } from './registry';
 
 /** What a mode's usual set of report files is made from. */
 export interface ReportSet {
@@ -20,12 +21,13 @@ export interface ReportSet {
 
 /**
  * Export kinds `${prefix}xlsx`, `ods`, `html`, `pdf` and `csv` of one report: every mode's set of
- * spreadsheets, page, print and CSV is made the same way.
+ * spreadsheets, page, print and CSV is made the same way. The spreadsheets are compressed, so
+ * they are handed on a moment after the tap; their tables are read at the tap.
  */
-export function reportExports(prefix: string, r: ReportSet): Record<string, (base: string) => void> {
-  const out: Record<string, (base: string) => void> = {
-    [`${prefix}xlsx`]: (base) => deliver(`${r.stem(base)}.xlsx`, XLSX_TYPE, xlsx(r.tables())),
-    [`${prefix}ods`]: (base) => deliver(`${r.stem(base)}.ods`, ODS_TYPE, ods(r.tables())),
+export function reportExports(prefix: string, r: ReportSet): Record<string, ExportMaker> {
+  const out: Record<string, ExportMaker> = {
+    [`${prefix}xlsx`]: (base) => deliver(`${r.stem(base)}.xlsx`, XLSX_TYPE, xlsxCompressed(r.tables())),
+    [`${prefix}ods`]: (base) => deliver(`${r.stem(base)}.ods`, ODS_TYPE, odsCompressed(r.tables())),
     [`${prefix}pdf`]: (base) => print(r.page(), r.stem(base)),
   };
   if (!r.noHtml) out[`${prefix}html`] = (base) => deliver(`${r.stem(base)}.html`, 'text/html', r.page());

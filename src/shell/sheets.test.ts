@@ -6,6 +6,8 @@ import { askName, confirmSheet, openSheet } from './sheets';
 import { toast } from './notice';
 import { S } from './state';
 import { mountFrame } from './testing';
+import { apply } from './frame';
+import { steps } from './registry';
 
 const layer = () => document.getElementById('sheetLayer')!;
 const tap = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
@@ -32,21 +34,33 @@ describe('sheets', () => {
 
   it('a confirmation runs its action only on OK; Close and the backdrop cancel', () => {
     const ok = vi.fn();
-    confirmSheet('Delete?', 'Gone for good.', 'Delete', ok, true);
+    apply(confirmSheet('Delete?', 'Gone for good.', 'Delete', ok, true));
     tap('.backdrop');
     expect(ok).not.toHaveBeenCalled();
-    confirmSheet('Delete?', 'Gone for good.', 'Delete', ok, true);
+    apply(confirmSheet('Delete?', 'Gone for good.', 'Delete', ok, true));
     tap('[data-a="closesheet"]');
     expect(ok).not.toHaveBeenCalled();
-    confirmSheet('Delete?', 'Gone for good.', 'Delete', ok, true);
+    apply(confirmSheet('Delete?', 'Gone for good.', 'Delete', ok, true));
     tap('[data-a="sheetok"]');
     expect(ok).toHaveBeenCalledTimes(1);
     expect(layer().hidden).toBe(true);
   });
 
+  it('a question and a name prompt are asked for as data: the sheet with what its button runs, and the focus after 50 ms', () => {
+    const ok = vi.fn(() => 'state' as const);
+    const [question] = steps(confirmSheet('Delete?', 'Gone for good.', 'Delete', ok, true));
+    expect(question).toMatchObject({ do: 'sheet', ok });
+    expect(layer().hidden).toBe(true);
+    const named = vi.fn(() => 'none' as const);
+    const [prompt, later] = steps(askName('Save event', 'My event', named));
+    expect(prompt).toMatchObject({ do: 'sheet', named });
+    expect(later).toMatchObject({ do: 'after', ms: 50 });
+    expect(steps((later as Extract<typeof later, { do: 'after' }>).run())).toEqual([{ do: 'focus', id: 'askName', select: true }]);
+  });
+
   it('the name prompt selects its default after 50 ms and ignores a blank Save', () => {
     const got = vi.fn();
-    askName('Save event', 'My event', got);
+    apply(askName('Save event', 'My event', got));
     const field = document.getElementById('askName') as HTMLInputElement;
     expect(document.activeElement).not.toBe(field);
     vi.advanceTimersByTime(50);

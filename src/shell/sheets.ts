@@ -1,7 +1,6 @@
 // The bottom sheet over a dimming backdrop: details, questions and small forms.
 import { html, type Markup } from './html';
-import { REOPENERS, register, type Effect } from './registry';
-import { S, setNote, toggle } from './state';
+import { REOPENERS, after, focus, itemMarks, register, type Effect, type SheetStep } from './registry';
 import { hideNotice } from './notice';
 
 let noteKey: string | null = null;
@@ -16,30 +15,25 @@ export const sheetOpen = (): boolean => !!layer() && !layer().hidden;
 export const sheetNoteKey = (): string | null => noteKey;
 
 function noteFooter(key: string): Markup {
-  const e = S.status[key] ?? {};
+  const e = itemMarks().get(key) ?? {};
   return html`<h2 class="sec"><span>My note</span></h2>
-<textarea id="noteBox" class="note" rows="4" placeholder="Add a note" aria-label="My note">${e.note ?? ''}</textarea>
+<textarea id="noteBox" class="note" rows="4" placeholder="Add a note" aria-label="My note" data-note="${key}">${e.note ?? ''}</textarea>
 <button type="button" class="btn primary" data-a="sheettick">${e.done ? 'Mark as not done' : 'Mark as done'}</button>
 ${e.done && e.date ? html`<p class="foot">Done on ${e.date}</p>` : ''}`;
 }
 
-export function openSheet(content: Markup, key?: string | null): void {
+export function openSheet(content: Markup, key?: string | null, handlers: Pick<SheetStep, 'ok' | 'named'> = {}): void {
   // A notice of what came before would lie over the sheet's own buttons.
   hideNotice();
   noteKey = key ?? null;
-  onConfirm = null;
-  onName = null;
+  onConfirm = handlers.ok ?? null;
+  onName = handlers.named ?? null;
   body().innerHTML = html`<div class="grab" aria-hidden="true"></div>${content}${noteKey ? noteFooter(noteKey) : ''}<button type="button" class="btn secondary" data-a="closesheet">Close</button>`.s;
   layer().hidden = false;
   body().scrollTop = 0;
   // Screen readers and keyboards start inside the sheet, not behind it.
   body().focus({ preventScroll: true });
 }
-
-// Escape closes a sheet as its Close button does.
-document.addEventListener('keydown', (ev) => {
-  if (ev.key === 'Escape' && sheetOpen()) { ev.preventDefault(); closeSheet(); }
-});
 
 /** Hides the layer without storing or redrawing (after a confirmation or a sheet's own action). */
 export function hideSheet(): void {
@@ -54,28 +48,31 @@ export function closeSheet(): Effect {
   if (!sheetOpen()) return 'none';
   const box = document.getElementById('noteBox') as HTMLTextAreaElement | null;
   const noted = !!(noteKey && box);
-  if (noteKey && box) setNote(noteKey, box.value);
+  if (noteKey && box) itemMarks().setNote(noteKey, box.value);
   hideSheet();
   return noted ? 'state' : 'view';
 }
 
-export function confirmSheet(title: string, text: string, okLabel: string, onOk?: () => Effect, danger = false): Effect {
-  openSheet(html`<h2 class="sh">${title}</h2><p>${text}</p><button type="button" class="btn primary${danger ? ' danger' : ''}" data-a="sheetok">${okLabel}</button>`);
-  onConfirm = onOk ?? null;
-  return 'none';
+/** A question in a sheet; its confirming button runs `onOk`. */
+export function confirmSheet(title: string, text: string, okLabel: string, onOk?: () => Effect, danger = false): SheetStep {
+  return {
+    do: 'sheet',
+    content: html`<h2 class="sh">${title}</h2><p>${text}</p><button type="button" class="btn primary${danger ? ' danger' : ''}" data-a="sheetok">${okLabel}</button>`,
+    ok: onOk,
+  };
 }
 
+/** A name prompt in a sheet, its text selected once the sheet is up; Save runs `onOk` with the name. */
 export function askName(title: string, dflt: string, onOk: (name: string) => Effect): Effect {
-  openSheet(html`<h2 class="sh">${title}</h2><div class="card"><input id="askName" type="text" value="${dflt}" aria-label="Name" autocomplete="off"></div><button type="button" class="btn primary" data-a="askok">Save</button>`);
-  onName = onOk;
-  setTimeout(() => {
-    const f = document.getElementById('askName') as HTMLInputElement | null;
-    if (f) { f.focus(); f.select(); }
-  }, FOCUS_DELAY_MS);
-  return 'none';
+  return [
+    { do: 'sheet', content: html`<h2 class="sh">${title}</h2><div class="card"><input id="askName" type="text" value="${dflt}" aria-label="Name" autocomplete="off"></div><button type="button" class="btn primary" data-a="askok">Save</button>`, named: onOk },
+    after(FOCUS_DELAY_MS, () => focus('askName', true)),
+  ];
 }
 
-register('to', {
+register(null, {
+  // A note is kept as it is typed, so no way of leaving the sheet (or the page) can lose it.
+  inputs: { note: (key, el) => { itemMarks().setNote(key, el.value); return 'store'; } },
   actions: {
     closesheet: () => closeSheet(),
     sheetok: () => {
@@ -95,9 +92,13 @@ register('to', {
       const key = noteKey;
       if (!key) return 'none';
       const box = document.getElementById('noteBox') as HTMLTextAreaElement | null;
-      toggle(key);
-      setNote(key, box?.value ?? S.status[key]?.note ?? '');
-      for (const reopen of REOPENERS) if (reopen(key)) return 'store';
+      const m = itemMarks();
+      m.toggle(key);
+      m.setNote(key, box?.value ?? m.get(key)?.note ?? '');
+      for (const reopen of REOPENERS) {
+        const again = reopen(key);
+        if (again) return ['store', again];
+      }
       return 'store';
     },
   },

@@ -1,16 +1,19 @@
 // Start-up: frame, state, dispatchers, host entry points, first render.
 import './style.css';
 import { exposeEntryPoints, host } from '../bridge/host';
-import { appBack, buildFrame, dispatch, guard, render, setCloseSheet, showError } from './frame';
+import { receiveProfiles } from '../bridge/launch';
+import { appBack, buildFrame, currentPlace, dispatch, guard, render, returnTo, setCloseSheet, showError } from './frame';
 import { closeSheet } from './sheets';
-import { importProfile } from './events';
-import { appSaveNow, restore, S, savePending, type Mode } from './state';
-import { ensureAllModes, ensureMode } from './registry';
+import { IMPORT_FAILED, importProfile } from './events';
+import { toastError } from './notice';
+import { appSaveNow, restore, S, savePending } from './state';
+import { demoMode, ensureAllModes, ensureMode } from './registry';
 import { KEYS, LS } from './store';
 import { ui } from './ui';
 import { applyDemo } from './demo';
 import { loadDisplay } from './display';
-import './modes';
+import './events';
+import './more/more';
 import { startTimers } from './timers';
 
 /** Without a host the browser's back button runs the same back step; one history entry is kept armed. */
@@ -23,9 +26,30 @@ function connectBrowserBack(): void {
   });
 }
 
-const DEMO_MODES: Record<string, Mode> = { wbgt: 'wbgt', wada: 'wada', pb: 'pb', loc: 'loc' };
+// A reload comes back to the screen and the scroll place it left, in the same mode; a start of its
+// own (a new tab, a demonstration or a shortcut's address) opens the mode's first screen.
+const PLACE_KEY = 'pelmora.place';
+
+function keepPlace(): void {
+  try { sessionStorage.setItem(PLACE_KEY, JSON.stringify({ mode: S.mode, tab: ui.tab, stack: ui.stack, ...currentPlace() })); } catch { /* a place is a convenience */ }
+}
+
+/** The place a reload left, put into the view state; the scroll and row sizes to go back to. */
+function placeLeft(params: URLSearchParams): { scroll: number; sizes: number[] } | null {
+  let rec: unknown = null;
+  try { rec = JSON.parse(sessionStorage.getItem(PLACE_KEY) ?? 'null'); } catch { return null; }
+  if (params.has('demo') || params.has('mode') || !rec || typeof rec !== 'object') return null;
+  const p = rec as { mode?: unknown; tab?: unknown; stack?: unknown; scroll?: unknown; sizes?: unknown };
+  if (p.mode !== S.mode || typeof p.tab !== 'number' || !Array.isArray(p.stack)) return null;
+  if (!p.stack.every((x) => x && typeof x === 'object' && typeof (x as { v?: unknown }).v === 'string')) return null;
+  ui.tab = p.tab;
+  ui.stack = p.stack as typeof ui.stack;
+  const sizes = Array.isArray(p.sizes) ? p.sizes.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)) : [];
+  return typeof p.scroll === 'number' && p.scroll > 0 ? { scroll: p.scroll, sizes } : null;
+}
 
 export async function start(root: HTMLElement): Promise<void> {
+  let scrollBack: ReturnType<typeof placeLeft> = null;
   buildFrame(root);
   loadDisplay();
   setCloseSheet(closeSheet);
@@ -47,9 +71,10 @@ export async function start(root: HTMLElement): Promise<void> {
     const params = new URLSearchParams(location.search);
     const demo = params.get('demo');
     // A demonstration is prepared by its own mode, so that mode must be there first.
-    if (demo) await ensureMode(DEMO_MODES[demo] ?? 'to');
+    if (demo) await ensureMode(demoMode(demo));
     applyDemo(params);
     await ensureMode(S.mode);
+    scrollBack = placeLeft(params);
   } catch (e) {
     showError(e);
     return;
@@ -57,13 +82,16 @@ export async function start(root: HTMLElement): Promise<void> {
   window.addEventListener('error', (ev) => showError(ev.error ?? ev.message));
   window.addEventListener('unhandledrejection', (ev) => showError(ev.reason));
   render(false);
+  returnTo(scrollBack);
+  window.addEventListener('pagehide', keepPlace);
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') keepPlace(); });
   startTimers();
+  // Files the phone hands the installed app go to the same import as the file picker and the host's.
+  receiveProfiles((name, text) => dispatch(() => importProfile(name, text)), () => toastError(IMPORT_FAILED));
   const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 800));
   // History entries written while the page loads cost tens of milliseconds on a slow phone, so the
   // browser's back button is armed after the first screen.
   if (!host()) requestAnimationFrame(() => setTimeout(connectBrowserBack, 0));
-  // Other tabs of this event, and the team, are kept in step by code that comes after the first screen.
-  requestAnimationFrame(() => setTimeout(() => { import('../team/tabs').then((m) => m.startTabs(), () => undefined); }, 0));
   // A mode that could not be fetched ahead is fetched again when it is opened.
   idle(() => { ensureAllModes().catch(() => undefined); });
 }

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSaveNow, blank, fromProfile, profile, readEvents, replaceState, restore, S, save, setNote, toggle } from './state';
+import {
+  appSaveNow, blank, fromProfile, profile, readEvents, replaceState, restore, S, save,
+} from './state';
+import { setNote, toggle } from '../race/screens/status';
 import { KEYS } from './store';
 
 describe('fromProfile repairs only what the profile format promises', () => {

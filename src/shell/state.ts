@@ -1,134 +1,80 @@
-// The one state record S, its profile file, and when it reaches the store.
-// Only the positions: the rest of the officials' data loads with their mode.
-import POSITIONS from '../official/data/positions.json';
-import { blank as blankBox, repairBox, type PenaltyBox } from '../penalty/box';
-import { repairHeat } from '../wbgt/repair';
-import { stampUTC, todayUTC } from '../clock';
+// The one state record S, its profile file, and when it reaches the store. The shell knows the
+// record's frame only; each mode declares its own part (its field of S, the name it has in the
+// profile file, its default and its repair) and widens `State` with its field.
+import { stampUTC } from '../clock';
 import { KEYS, LS, SAVE_FAILED } from './store';
 import { toast } from './notice';
-import { isObject, textField } from '../util';
+import { isObject } from '../util';
+import { MODES, homeMode } from './registry';
 
-export type Mode = 'to' | 'loc' | 'wada' | 'wbgt' | 'pb';
-export const MODES: Mode[] = ['to', 'loc', 'wada', 'wbgt', 'pb'];
+/** A mode's key, as the mode switch and the profile file name it ("to", "loc", …). */
+export type Mode = string;
 
-export interface StatusEntry { done?: boolean; date?: string; note?: string }
-export type StatusMap = Record<string, StatusEntry>;
-
-export interface OfficialsSelection {
-  position: string; sport: string; category: string; format: string; distance: string; level: string;
-  draft: string; water: string; swim_m: number; bike_km: number;
-  event_name: string; event_date: string; venue: string;
-  [extra: string]: unknown;
-}
-
-export interface OrganisersSelection {
-  sport: string; categories: string[]; formats: string[]; distance: string; level: string; water: string;
-  athletes: number; aid_bike: number; aid_run: number; bike_laps: number; run_laps: number;
-  air_temp: number; water_temp: number; wind: string; rain: string; thunder: boolean;
-  event_name: string; event_date: string; venue: string; swim_m: number; bike_km: number;
-  [extra: string]: unknown;
-}
-
-export interface HeatRecord {
-  wbgt: string; distance: string; medical_ok: boolean; considered: number[]; event: string; venue: string;
-  date: string; start: string; log: unknown[]; lat: string; lon: string; place: string; tz_hours: string;
-  est: Record<string, unknown>;
-  [extra: string]: unknown;
-}
-
+/** The state's frame; each mode adds its own field to it (`declare module` beside its part). */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface State {
-  mode: Mode; sel: OfficialsSelection; loc: OrganisersSelection; status: StatusMap; notes: string;
-  current: string | null; wbgt: HeatRecord; penalty: PenaltyBox;
+  mode: Mode;
+  current: string | null;
 }
 
+/** The profile file: its frame, then each part under the name its mode gives it. */
 export interface Profile {
-  app: 'Pelmora'; version: 1; saved: string; selection: OfficialsSelection; status: StatusMap; notes: string;
-  mode: Mode; loc_selection: OrganisersSelection; wbgt: HeatRecord; penalty: PenaltyBox;
+  app: 'Pelmora'; version: 1; saved: string; mode: Mode;
+  [part: string]: unknown;
 }
 
-export const defaultSelection = (): OfficialsSelection => ({
-  position: 'td', sport: 'triathlon', category: 'elite', format: 'individual', distance: 'sprint',
-  level: 'world_cup', draft: 'auto', water: 'sea', swim_m: 750, bike_km: 20,
-  event_name: '', event_date: '', venue: '',
-});
-
-export const defaultLoc = (): OrganisersSelection => ({
-  sport: 'triathlon', categories: ['elite', 'age_group'], formats: ['individual'], distance: 'standard',
-  level: 'cont_champs', water: 'sea', athletes: 600, aid_bike: 1, aid_run: 2, bike_laps: 1, run_laps: 4,
-  air_temp: 24, water_temp: 21, wind: 'moderate', rain: 'possible', thunder: false,
-  event_name: '', event_date: '', venue: '', swim_m: 1500, bike_km: 40,
-});
-
-/** The heat record's defaults. */
-export const WB0 = (): HeatRecord => ({
-  wbgt: '', distance: 'standard', medical_ok: true, considered: [], event: '', venue: '', date: '',
-  start: '08:00', log: [], lat: '', lon: '', place: '', tz_hours: '', est: {},
-});
-
-export const blank = (): State => ({
-  mode: 'to', sel: defaultSelection(), loc: defaultLoc(), status: {}, notes: '', current: null,
-  wbgt: WB0(), penalty: blankBox(),
-});
-
-
-/** The selections' fields that screens show as text, and those they count with. */
-function repairSelection(sel: Record<string, unknown>, dflt: Record<string, unknown>): void {
-  for (const [k, d] of Object.entries(dflt)) {
-    const v = sel[k];
-    if (typeof d === 'string') sel[k] = textField(v, d);
-    // A number the screens cannot show (1e400 reads as Infinity) or no number at all takes the
-    // default; a text stays, as typed elsewhere.
-    else if (typeof d === 'number') { if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string') sel[k] = d; }
-    else if (typeof d === 'boolean') { if (typeof v !== 'boolean') sel[k] = d; }
-    else if (Array.isArray(d)) sel[k] = Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [];
-  }
+/** One mode's field of the state, as the profile file and a start read and write it. */
+export interface Part<K extends keyof State = keyof State> {
+  key: K;
+  /** Its name in the profile file. */
+  name: string;
+  blank: () => State[K];
+  /**
+   * The value of a profile's field read as a sound record: every value a screen would show broken,
+   * or an action could not write, as the nearest sound value or dropped; fields it adds stay.
+   */
+  repair: (stored: unknown) => State[K];
+  /**
+   * What "Start a new event" clears of it, done on the state; returns what puts it back (Undo).
+   * A part without one is kept by a new event.
+   */
+  clearForNewEvent?: (s: State) => () => void;
+  /** The profile file's `mode` field comes right after this part, where the file has always had it. */
+  modeFollows?: boolean;
 }
 
-/** A status entry the ticks and notes can write: a record, its fields of their kinds. */
-function repairStatus(map: Record<string, unknown>): StatusMap {
-  const out: StatusMap = {};
-  for (const [key, e] of Object.entries(map)) {
-    if (!isObject(e)) continue;
-    const entry: Record<string, unknown> = { ...e };
-    if ('done' in entry && typeof entry.done !== 'boolean') delete entry.done;
-    for (const f of ['date', 'note'] as const) {
-      if (!(f in entry)) continue;
-      const t = textField(entry[f], '\u0000');
-      if (t === '\u0000') delete entry[f]; else entry[f] = t;
-    }
-    out[key] = entry as StatusEntry;
-  }
-  return out;
+export const PARTS: Part[] = [];
+
+export function definePart<K extends keyof State>(part: Part<K>): void {
+  if (PARTS.some((p) => p.key === part.key || p.name === part.name)) throw new Error(`Part ${String(part.key)} is declared twice`);
+  PARTS.push(part as unknown as Part);
 }
+
+export const blank = (): State => {
+  const s = { mode: homeMode(), current: null } as State;
+  for (const p of PARTS) (s as unknown as Record<string, unknown>)[p.key] = p.blank();
+  return s;
+};
 
 /**
- * Builds a state from a profile record. Besides the repairs the profile format promises, every
- * value a screen would show broken, or an action could not write, is read as the nearest sound
- * value or dropped; fields the profile adds stay.
+ * Builds a state from a profile record: each part reads its own field by its own repair; a mode
+ * that is not one of the app's opens the first mode.
  */
 export function fromProfile(p: Record<string, unknown>, name: string | null): State {
-  const s = blank();
-  if (isObject(p.selection)) Object.assign(s.sel, p.selection);
-  if (isObject(p.loc_selection)) Object.assign(s.loc, p.loc_selection);
-  repairSelection(s.sel, defaultSelection());
-  repairSelection(s.loc, defaultLoc());
-  if (!Array.isArray(s.loc.categories) || s.loc.categories.length === 0) s.loc.categories = ['elite'];
-  if (!Array.isArray(s.loc.formats) || s.loc.formats.length === 0) s.loc.formats = ['individual'];
-  s.status = isObject(p.status) ? repairStatus(p.status) : {};
-  s.notes = textField(p.notes);
-  s.mode = MODES.includes(p.mode as Mode) && p.mode !== 'to' ? (p.mode as Mode) : 'to';
-  if (isObject(p.penalty)) Object.assign(s.penalty, p.penalty);
-  repairBox(s.penalty);
-  if (isObject(p.wbgt)) Object.assign(s.wbgt, p.wbgt);
-  repairHeat(s.wbgt, WB0());
-  s.current = name ?? null;
-  if (!POSITIONS.some((pos) => pos.id === s.sel.position)) s.sel.position = 'td';
+  const s = { mode: MODES.includes(p.mode as Mode) ? (p.mode as Mode) : homeMode(), current: name ?? null } as State;
+  for (const part of PARTS) (s as unknown as Record<string, unknown>)[part.key] = part.repair(p[part.name]);
   return s;
 }
 
-/** What an import and the store's current record must be: an object with either selection. */
+/**
+ * What an import and the store's current record must be: an object with one of the parts that mark
+ * a profile (the race modes' selections).
+ */
 export const isProfileRecord = (v: unknown): v is Record<string, unknown> =>
-  isObject(v) && ('selection' in v || 'loc_selection' in v);
+  isObject(v) && PROFILE_MARKS.some((name) => name in v);
+
+/** Part names whose presence makes a record a profile; declared by the modes that own them. */
+export const PROFILE_MARKS: string[] = [];
 
 /**
  * What keeps the state in step with the event's other writers (another tab, the team). It loads
@@ -154,10 +100,14 @@ export let S: State = blank();
 export const replaceState = (next: State): void => { S = next; started.replaced++; sync?.replaced(); };
 
 export function profile(s: State = S): Profile {
-  return {
-    app: 'Pelmora', version: 1, saved: stampUTC(), selection: s.sel, status: s.status, notes: s.notes,
-    mode: s.mode, loc_selection: s.loc, wbgt: s.wbgt, penalty: s.penalty,
-  };
+  const out = { app: 'Pelmora', version: 1, saved: stampUTC() } as Profile;
+  const placed = PARTS.some((p) => p.modeFollows);
+  if (!placed) out.mode = s.mode;
+  for (const p of PARTS) {
+    out[p.name] = (s as unknown as Record<string, unknown>)[p.key];
+    if (p.modeFollows) out.mode = s.mode;
+  }
+  return out;
 }
 
 export type EventsMap = Record<string, Profile>;
@@ -274,19 +224,4 @@ export function restore(): State {
   }
   if (told.length) toast(told.join(' '), { error: true });
   return S;
-}
-
-export const isDone = (key: string): boolean => S.status[key]?.done === true;
-
-export function toggle(key: string): void {
-  const e: StatusEntry = S.status[key] ?? {};
-  e.done = !e.done;
-  e.date = e.done ? todayUTC() : '';
-  S.status[key] = e;
-}
-
-export function setNote(key: string, text: string | null | undefined): void {
-  const e: StatusEntry = S.status[key] ?? {};
-  e.note = String(text ?? '').trim();
-  S.status[key] = e;
 }

@@ -8,21 +8,25 @@
 // answers: files of two versions never mix. A build becomes "complete" only after every one of its
 // files is stored; until then (or when its download fails) starts keep getting the build before.
 import { completeList, newestFirst, pruned, versionOf, VERSIONS_CACHE, VERSIONS_KEY, type BuildRecord } from './offline';
+import { encodeName, INBOX_CACHE, INBOX_KEY, NAME_HEADER, SHARE_ACTION, SHARE_FIELD, SHARED_QUERY } from '../bridge/inbox';
 
 interface PrecacheEntry { url: string; revision: string | null }
 interface ExtendableEvent extends Event { waitUntil(p: Promise<unknown>): void }
 interface FetchEvent extends ExtendableEvent { request: Request; respondWith(r: Response | Promise<Response>): void }
 interface RouterRule { condition: { urlPattern: string }; source: 'cache' }
 interface InstallEvent extends ExtendableEvent { addRoutes?(rules: RouterRule | RouterRule[]): Promise<void> }
+interface WindowClient { url: string; focus(): Promise<unknown> }
+interface NotificationEvent extends ExtendableEvent { notification: { close(): void } }
 interface WorkerScope {
   __WB_MANIFEST: PrecacheEntry[];
   registration: { scope: string };
-  clients: { claim(): Promise<void> };
+  clients: { claim(): Promise<void>; matchAll(o: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>; openWindow(url: string): Promise<unknown> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install', fn: (ev: InstallEvent) => void): void;
   addEventListener(type: 'activate', fn: (ev: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', fn: (ev: FetchEvent) => void): void;
   addEventListener(type: 'message', fn: (ev: MessageEvent) => void): void;
+  addEventListener(type: 'notificationclick', fn: (ev: NotificationEvent) => void): void;
 }
 declare const self: WorkerScope;
 
@@ -118,10 +122,39 @@ self.addEventListener('install', (ev) => {
   ev.waitUntil(install());
 });
 self.addEventListener('activate', (ev) => ev.waitUntil(activate()));
+
+/**
+ * A profile sent from another app's share sheet: the file is kept for the page, which the share
+ * then opens; the page takes it out and imports it as the file picker would.
+ */
+async function receiveShare(req: Request): Promise<Response> {
+  const page = new URL(`./?${SHARED_QUERY}=1`, scope).href;
+  try {
+    const file = (await req.formData()).get(SHARE_FIELD);
+    if (file && typeof file !== 'string') {
+      await (await caches.open(INBOX_CACHE)).put(INBOX_KEY, new Response(await file.text(), {
+        headers: { 'content-type': 'application/json', [NAME_HEADER]: encodeName(file.name) },
+      }));
+    }
+  } catch { /* nothing kept: the app opens as it is */ }
+  return Response.redirect(page, 303);
+}
+
+// A penalty's notification brings the app to the front, or opens it when it was closed meanwhile.
+self.addEventListener('notificationclick', (ev) => {
+  ev.notification.close();
+  ev.waitUntil(self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) =>
+    (list[0] ? list[0].focus() : self.clients.openWindow(new URL('./', scope).href))).catch(() => undefined));
+});
+
 self.addEventListener('fetch', (ev) => {
   const req = ev.request;
-  if (req.method !== 'GET') return;
   const url = new URL(req.url);
+  if (req.method === 'POST' && url.href.split(/[?#]/)[0] === new URL(SHARE_ACTION, scope).href) {
+    ev.respondWith(receiveShare(req));
+    return;
+  }
+  if (req.method !== 'GET') return;
   // The forecast and the venue search go to their services as they are: online only.
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
   if (req.mode === 'navigate' && isStart(url)) ev.respondWith(startPage(req));

@@ -100,4 +100,4 @@ ${offline ? html`<p class="foot">${offline}</p>` : ''}
 ${status.newer ? html`<p>A newer version is ready (build ${status.newer}). It starts the next time you open Pelmora.</p>${btn('reload', 'Restart now', 'restart')}` : ''}</div>`;
 }
 
-register('to', { actions: { restart: () => { restartNow(); return 'none'; } } });
+register(null, { actions: { restart: () => { restartNow(); return 'none'; } } });

@@ -4,7 +4,7 @@
 import './team.css';
 import { html, trusted, type Markup } from '../shell/html';
 import { btn, section } from '../shell/controls';
-import { register, type Effect } from '../shell/registry';
+import { eventOf, MODE_DEFS, register, type Effect } from '../shell/registry';
 import { dispatch } from '../shell/frame';
 import { appSaveNow, blank, readEvents, S, save } from '../shell/state';
 import { confirmSheet, hideSheet, openSheet } from '../shell/sheets';
@@ -160,9 +160,9 @@ function meOk(): Effect {
 
 function share(): Effect {
   if (teamOf(S.current)) return 'view';
-  const sel = S.mode === 'loc' ? S.loc : S.sel;
+  const sel = eventOf(S);
   if (S.current === null) {
-    const name = freeName(readEvents(), String(sel.event_name ?? '').trim() || (S.mode === 'loc' ? 'My race' : 'My event'));
+    const name = freeName(readEvents(), String(sel.event_name ?? '').trim() || (MODE_DEFS[S.mode]?.eventDefault ?? 'My event'));
     if (!sel.event_name) sel.event_name = name;
     const link: TeamLink = { id: newEventId(), relay: String(ui.teamRelay ?? relayNow()), write: newSecret(), read: newSecret(), waiting: 0 };
     if (!writeTeam(name, link)) return 'none';

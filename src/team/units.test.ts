@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { blank, type State } from '../shell/state';
 import { applyChanges, diff, merge3, units } from './units';

@@ -3,6 +3,19 @@
 // the shell can repair a profile without loading the heat mode.
 import { isObject as isRecord, textField } from '../util';
 
+export interface HeatRecord {
+  wbgt: string; distance: string; medical_ok: boolean; considered: number[]; event: string; venue: string;
+  date: string; start: string; log: unknown[]; lat: string; lon: string; place: string; tz_hours: string;
+  est: Record<string, unknown>;
+  [extra: string]: unknown;
+}
+
+/** The heat record's defaults. */
+export const blankHeat = (): HeatRecord => ({
+  wbgt: '', distance: 'standard', medical_ok: true, considered: [], event: '', venue: '', date: '',
+  start: '08:00', log: [], lat: '', lon: '', place: '', tz_hours: '', est: {},
+});
+
 /** The range of a WBGT reading that can be typed; a stored reading outside it was never typed. */
 export const READING_MIN = -10;
 export const READING_MAX = 50;
@@ -33,4 +46,12 @@ export function repairHeat(rec: Record<string, unknown>, defaults: Record<string
     if (typeof v === 'number' && !Number.isFinite(v)) delete est[k];
     else if (typeof v === 'object' && v !== null) delete est[k];
   }
+}
+
+/** A heat record read from a profile, on its defaults. */
+export function readHeat(stored: unknown): HeatRecord {
+  const rec = blankHeat();
+  if (isRecord(stored)) Object.assign(rec, stored);
+  repairHeat(rec, blankHeat());
+  return rec;
 }

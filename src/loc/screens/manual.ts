@@ -1,12 +1,13 @@
 // The Manual tab: one tile per area that applies to the race, an area's checklist with its
 // filters and search, the sheet of one obligation, and the sports equipment list.
-import { K } from '../../vocab/vocab';
+import { K } from '../../race/vocab';
 import { LOCDATA } from '../data';
 import * as E from '../engine';
+import { sheet, type SheetStep } from '../../shell/registry';
 import { weatherGuidance } from '../timeline';
-import { checkItem, foot, prog, searchBox, section, segCtl } from '../../shell/controls';
+import { foot, prog, searchBox, section, segCtl } from '../../shell/controls';
+import { checkItem } from '../../race/screens/status';
 import { html, type Markup } from '../../shell/html';
-import { openSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { sel } from './race';
@@ -97,26 +98,21 @@ export function filterAreaRows(id: string, body: HTMLElement): void {
 const BASIS: Record<string, string> = {
   manual: "The manual's own requirement.",
   rules: 'Placed on the organiser by the Competition Rules.',
-  practice: 'Standard practice of World Triathlon events, to be confirmed against the manual.',
+  practice: "Practice, not a requirement: the usual way such events are organised, filed under this section of the manual but not read in its text.",
 };
 
-export function sheetOb(key: string): void {
+export function sheetOb(key: string): SheetStep | null {
   const o = E.obligationByKey(LOCDATA, key);
-  if (!o) return;
+  if (!o) return null;
   const s = sel();
   const ds = E.details(o, s);
-  const basis = (o as { basis?: string }).basis;
-  openSheet(html`<h2 class="sh">${E.adapt(o.text, s)}</h2>
+  const basis = o.basis;
+  return sheet(html`<h2 class="sh">${E.adapt(o.text, s)}</h2>
 ${ds.length ? html`<div class="card"><ul class="bullets">${ds.map((d) => html`<li>${E.adapt(d, s)}</li>`)}</ul></div>` : ''}
-<div class="card">${E.obligationFacts(o).map(([k, v]) => html`<div class="row kv"><span>${k}</span><span class="v">${v}</span></div>`)}${basis && BASIS[basis] ? html`<div class="row kv"><span>Rests on</span><span class="v">${BASIS[basis]}</span></div>` : ''}</div>
+<div class="card">${E.obligationFacts(o).map(([k, v]) => html`<div class="row kv"><span>${k}</span><span class="v">${v}</span></div>`)}${basis && BASIS[basis] ? html`<div class="row kv"><span>Rests on</span><span class="v">${BASIS[basis]}</span></div>` : ''}${o.src ? html`<div class="row kv"><span>Source</span><span class="v">${o.src}</span></div>` : ''}</div>
 <p class="foot">EOM = World Triathlon Event Organisers' Manual (2019). Where it differs from the 2027 Competition Rules, the Rules apply.</p>`, key);
 }
 
-export function reopenOb(key: string): boolean {
-  if (!E.obligationByKey(LOCDATA, key)) return false;
-  sheetOb(key);
-  return true;
-}
 
 export function vLocEquipment(): Markup {
   return html`${searchBox(String(ui.eqQ ?? ''), 'eqQ', 'Search equipment')}<div data-list>${listLocEq()}</div>`;

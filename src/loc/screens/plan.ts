@@ -5,7 +5,8 @@ import * as E from '../engine';
 import * as G from '../gantt';
 import { keyNumbers, numberGroups } from '../numbers';
 import { NO_DATE_TIMELINE, parseDate, timeline } from '../timeline';
-import { btn, checkItem, foot, section } from '../../shell/controls';
+import { btn, foot, section } from '../../shell/controls';
+import { checkItem } from '../../race/screens/status';
 import { html, trusted, type Markup } from '../../shell/html';
 import { icon } from '../../shell/icons';
 import { S } from '../../shell/state';
@@ -14,7 +15,7 @@ import { sel } from './race';
 const warn = (text: string): Markup => html`<div class="card warnbox" role="note">${icon('warn')} ${text}</div>`;
 
 export function vNumbers(): Markup {
-  return html`${foot('Scaled to your field size, course and categories. Staffing follows EOM Table 1 (continental-championship reference); the TD approves the final LOC size.')}
+  return html`${foot("Scaled to your field size, course and categories. Staff & volunteers lists only the rows of the manual's staffing table (EOM Table 1) that this version holds; the full table is not in this version, so no total is given. The TD approves the final LOC size.")}
 ${numberGroups(keyNumbers(LOCDATA, sel())).map(({ group, rows }) => html`${section(group)}<div class="card list">${rows.map(([, item, value, source]) =>
     html`<div class="fact"><div class="fh"><b>${item}</b>${source ? html`<small>${source}</small>` : ''}</div><div class="fv">${value}</div></div>`)}</div>`)}`;
 }

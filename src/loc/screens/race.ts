@@ -1,5 +1,5 @@
 // The Race tab: the organiser describes the race, and every other screen of the mode follows it.
-import { K } from '../../vocab/vocab';
+import { K } from '../../race/vocab';
 import { LOCDATA } from '../data';
 import * as E from '../engine';
 import { eventDetails, foot, modeSwitch, prog, section, selRow, stepper, toggleRow, type Pairs } from '../../shell/controls';

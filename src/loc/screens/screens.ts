@@ -3,12 +3,11 @@ import './loc.css';
 import { LOCDATA } from '../data';
 import * as E from '../engine';
 import { areaById } from '../engine';
-import { register } from '../../shell/registry';
-import { toast } from '../../shell/notice';
+import { register, notice } from '../../shell/registry';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { locExports, locMoreSections } from './exports';
-import { filterAreaRows, listArea, listLocEq, reopenOb, sheetOb, vArea, vLocEquipment, vTiles } from './manual';
+import { filterAreaRows, listArea, listLocEq, sheetOb, vArea, vLocEquipment, vTiles } from './manual';
 import { vGantt, vNumbers, vTimeline } from './plan';
 import { sel, vRace } from './race';
 
@@ -69,7 +68,7 @@ register('loc', {
   actions: {
     multi: ({ k, v }) => {
       const r = E.toggleMulti(sel(), k, v);
-      if (r === 'refused') { toast(E.KEEP_ONE); return 'view'; }
+      if (r === 'refused') return ['view', notice(E.KEEP_ONE)];
       return r === 'changed' ? 'state' : 'none';
     },
     area: ({ v }) => {
@@ -77,7 +76,7 @@ register('loc', {
       pushArea(v);
       return 'screen';
     },
-    ob: ({ k }) => { sheetOb(k); return 'none'; },
+    ob: ({ k }) => sheetOb(k) ?? 'none',
     lphase: ({ v }) => { ui.lphase = v; return 'view'; },
     flt: ({ v }) => {
       if (v !== 'must' && v !== 'td' && v !== 'lhide') return 'none';
@@ -101,7 +100,7 @@ register('loc', {
       },
     },
   },
-  reopen: reopenOb,
+  reopen: sheetOb,
   more: locMoreSections,
   exports: locExports,
   demo: { name: 'loc', run: demo },

@@ -1,7 +1,7 @@
 // The Official mode's export kinds: the full report as spreadsheets, page, PDF, CSV and JSON.
 import { DATA } from '../data';
 import { reportTables } from '../report';
-import { K, label } from '../../vocab/vocab';
+import { K, label } from '../../race/vocab';
 import { position } from '../officials';
 import { deliver, JSON_TYPE } from '../../shell/deliver';
 import { reportExports } from '../../shell/reports';

@@ -7,12 +7,13 @@ import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { DATA } from '../data';
 import * as O from '../officials';
+import { type TOSelection } from '../../race/competition';
 import '../../shell/events';
 import '../../shell/more/more';
 import './screens';
 import { mountFrame } from '../../shell/testing';
 
-function setup(tab: number, sel: Partial<O.TOSelection> = {}) {
+function setup(tab: number, sel: Partial<TOSelection> = {}) {
   mountFrame();
   Object.assign(S.sel, sel);
   Object.assign(ui, { tab, stack: [], q: '', phase: 'All', hideDone: false });
@@ -92,7 +93,7 @@ describe('Checklist', () => {
 });
 
 describe('Event screen', () => {
-  it.each<[string, Partial<O.TOSelection>, string[], string[]]>([
+  it.each<[string, Partial<TOSelection>, string[], string[]]>([
     ['a relay', { format: 'mixed_relay' }, ['Drafting', 'Swim water', 'Swim', 'Bike'], []],
     ['a duathlon', { sport: 'duathlon' }, ['Distance', 'Drafting', 'Bike'], ['Swim water', 'Swim']],
     ['an aquathlon', { sport: 'aquathlon' }, ['Distance', 'Swim water', 'Swim'], ['Drafting', 'Bike']],

@@ -1,16 +1,19 @@
 // The Official mode's screens: Event, Checklist, Key facts, Rules and the sub-screens of More.
 import { DATA, type Duty } from '../data';
-import { K } from '../../vocab/vocab';
+import { K } from '../../race/vocab';
 import * as O from '../officials';
-import { factGroups, profile as keyFacts } from '../keyfacts';
+import { type TOSelection, distancesFor, hasBike, hasSwim, isRelay } from '../../race/competition';
+import { isDone } from '../../race/status';
+import { own } from '../../util';
+import { factGroups, profile as keyFacts } from '../../race/keyfacts';
+import { checkItem } from '../../race/screens/status';
 import { html, type Markup } from '../../shell/html';
 import {
-  btn, checkItem, eventDetails, modeSwitch, prog, searchBox, section, segCtl, selRow, stepper, toggleRow, type Pairs,
+  btn, eventDetails, modeSwitch, prog, searchBox, section, segCtl, selRow, stepper, toggleRow, type Pairs,
 } from '../../shell/controls';
 import { icon } from '../../shell/icons';
-import { register } from '../../shell/registry';
-import { openSheet } from '../../shell/sheets';
-import { S, type OfficialsSelection } from '../../shell/state';
+import { register, sheet, type SheetStep } from '../../shell/registry';
+import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { eventsSections } from '../../shell/more/more';
 import { APP_DISCLAIMER } from '../../settings';
@@ -21,7 +24,7 @@ export const PHASE_COLUMN: Record<string, string> = { Before: 'Pre-event', Durin
 export const PHASE_HEADING: Record<string, string> = { Before: 'Pre-event', During: 'During event', After: 'Post-event' };
 export const PHASE_COLOUR: Record<string, string> = { Before: '#3b7dd8', During: '#e08a1f', After: '#2e9e5b' };
 
-const sel = (): OfficialsSelection => S.sel;
+const sel = (): TOSelection => S.sel;
 const warnBox = (text: string): Markup => (text ? html`<div class="card warnbox" role="note">${icon('warn')} ${text}</div>` : html``);
 
 function positionSelect(current: string): Markup {
@@ -39,13 +42,13 @@ export function vEvent(): Markup {
   const ds = O.duties(s);
   const count = (ph?: string): [number, number] => {
     const list = ph ? ds.filter((d) => d.phase === ph) : ds;
-    return [list.filter((d) => O.isDone(S.status, d.id)).length, list.length];
+    return [list.filter((d) => isDone(S.status, d.id)).length, list.length];
   };
   const [done, total] = count();
-  const relay = O.isRelay(s);
-  const dists: Pairs = O.distancesFor(s.sport).map((k) => [k, K.DISTANCE_NAMES[k] ?? k]);
-  const bike = O.hasBike(s);
-  const swim = O.hasSwim(s);
+  const relay = isRelay(s);
+  const dists: Pairs = distancesFor(s.sport).map((k) => [k, K.DISTANCE_NAMES[k] ?? k]);
+  const bike = hasBike(s);
+  const swim = hasSwim(s);
   return html`${modeSwitch()}
 <button type="button" class="card summary" data-a="tab" data-v="1">
 <span class="sum-h">${s.event_name || 'Untitled event'}</span>
@@ -85,7 +88,7 @@ ${warnBox(O.positionWarning(sel()))}
 
 // A note from an imported profile need not be text; searching and marking it must not fail on that.
 const noteOf = (id: string): string => {
-  const note = O.own(S.status, id)?.note as unknown;
+  const note = own(S.status, id)?.note as unknown;
   return typeof note === 'string' ? note : note === undefined || note === null ? '' : String(note);
 };
 
@@ -106,11 +109,11 @@ export function listDuties(): Markup {
   for (const ph of O.PHASES) {
     if (ui.phase !== 'All' && ui.phase !== ph) continue;
     const inPhase = all.filter((d) => d.phase === ph);
-    const kept = inPhase.filter((d) => !ui.hideDone || !O.isDone(S.status, d.id));
+    const kept = inPhase.filter((d) => !ui.hideDone || !isDone(S.status, d.id));
     if (!kept.length) continue;
     const hits = kept.filter((d) => dutyMatches(d, q)).length;
     shown += hits;
-    const doneN = inPhase.filter((d) => O.isDone(S.status, d.id)).length;
+    const doneN = inPhase.filter((d) => isDone(S.status, d.id)).length;
     out.push(html`<div class="dphase"${hits ? '' : html` hidden`}><h2 class="sec"><span><i class="dot" style="background:${PHASE_COLOUR[ph]}"></i>${PHASE_HEADING[ph]}</span><span class="sec-r">${doneN}/${inPhase.length}</span></h2>
 <div class="card list">${kept.map((d) => checkItem(d.id, d.task, `${d.when} · ${d.area}${noteOf(d.id) ? ' · 📝' : ''}`, 'duty', '', !dutyMatches(d, q)))}</div></div>`);
   }
@@ -143,21 +146,14 @@ function filterDutyRows(body: HTMLElement): void {
 
 const kv = (k: string, v: string | Markup): Markup => html`<div class="row kv"><span>${k}</span><span class="v">${v}</span></div>`;
 
-export function sheetDuty(id: string): void {
+export function sheetDuty(id: string): SheetStep | null {
   const d: Duty | undefined = DATA.duties.find((x) => x.id === id);
-  if (!d) return;
+  if (!d) return null;
   const { items, partners } = O.splitDetails(d.details);
-  openSheet(html`<h2 class="sh">${d.task}</h2>
+  return sheet(html`<h2 class="sh">${d.task}</h2>
 ${items.length ? html`<div class="card"><ul class="bullets">${items.map((i) => html`<li>${i}</li>`)}</ul></div>` : ''}
 <div class="card">${partners ? kv('Works with', html`<b>${partners}</b>`) : ''}${kv('Phase', PHASE_HEADING[d.phase] ?? d.phase)}${kv('When', d.when)}${kv('Area', d.area)}${kv('Source', d.source)}</div>
 <p class="foot">CR = Competition Rules 2027 · EOM = Event Organisers' Manual · TOC = Technical Officials' Checklist</p>`, d.id);
-}
-
-// Claims only duty ids, so the other note sheets reopen through their own modes.
-function reopenDuty(key: string): boolean {
-  if (!DATA.duties.some((d) => d.id === key)) return false;
-  sheetDuty(key);
-  return true;
 }
 
 export function vFacts(): Markup {
@@ -212,7 +208,7 @@ export function listPenalties(): Markup {
 export function vEquipment(): Markup {
   const s = sel();
   return html`<p class="foot">Essential equipment for your position – tick what you have packed.</p>
-<div class="card list">${O.equipment(s).map((item) => checkItem(O.equipmentKey(s, item), item, undefined, 'tickk'))}</div>`;
+<div class="card list">${O.equipment(s).map((item) => checkItem(O.equipmentKey(s, item), item, undefined, 'tick'))}</div>`;
 }
 
 export function vNotes(): Markup {
@@ -247,7 +243,7 @@ register('to', {
     equipment: { title: () => 'Equipment to pack', view: vEquipment },
     notes: { title: () => 'My notes', view: vNotes },
   },
-  actions: { duty: ({ k }) => { sheetDuty(k); return 'none'; } },
+  actions: { duty: ({ k }) => sheetDuty(k) ?? 'none' },
   scopes: {
     to: {
       set: (field, value) => { O.setTO(S.sel, field, value); }, get: (field) => S.sel[field], decimals: new Set(['bike_km']),
@@ -255,7 +251,8 @@ register('to', {
       live: new Set(['event_name']),
     },
   },
-  reopen: reopenDuty,
+  // Claims only duty ids, so the other note sheets reopen through their own modes.
+  reopen: sheetDuty,
   demo: {
     name: 'to',
     run: () => {

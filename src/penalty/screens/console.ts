@@ -13,6 +13,7 @@ import { pbPrimeAudio, pbPrimeSoon, soundBlocked } from './beep';
 import { pbAdd, pbClearAll, pbDelete, pbPutBack, pbReset, pbSchedule, pbStart, pbStop, pbSync, pbUnreset } from './ops';
 import { barPct, barScale, consoleShowing, recentlyServed } from './tick';
 import { dispatch } from '../../shell/frame';
+import { wakeLockOffered, wakeRefused } from '../../bridge/wake';
 
 const pick = (): string[] => {
   if (!Array.isArray(ui.pbPick)) ui.pbPick = [];
@@ -98,6 +99,12 @@ function servedRow(e: PB.PenaltyEntry): Markup {
   return html`<button type="button" class="pbrow${hl ? ' hl' : ''}" data-a="pb_edit" data-k="${id}"><span class="pbr1"><b>#${PB.label(e)}</b> · ${PB.statusName(e.status)} ${PB.time(e.served)} · ${PB.secs(PB.servedFor(e))}${hl ? ' 🔔' : ''}</span><span class="pbr2">${String(e.to_name ?? '')} · ${PB.sectorName(e.sector)} · in ${PB.time(e.entered)}${gps ? ` · GPS ${gps}` : ''}</span></button>`;
 }
 
+/** Said where the phone can keep its screen on, and whether it let the app do so. */
+export const awakeLine = (): string => {
+  if (!wakeLockOffered()) return '';
+  return wakeRefused() ? ' This phone did not let Pelmora keep the screen awake.' : ' Screen kept awake while a penalty runs.';
+};
+
 export const SOUND_OFF = 'Alarm sound and vibration are off since the page was reloaded – tap here to turn them on';
 
 /** Shown while a running penalty would end unheard: the browser waits for a tap on the page. */
@@ -110,7 +117,7 @@ export function vPb(): Markup {
   const at = now();
   const { inBox, done } = PB.consoleOrder(box);
   return html`${modeSwitch()}${soundLine(inBox)}${settings(box)}${newPenalty()}
-${inBox.length ? html`${section(`In the box (${inBox.length})`)}${inBox.map((e) => entryCard(e, at))}${foot('Each athlete has their own Start, Stop and Reset – start each one when they begin serving. Tap the number to change it or its violations. Alarm and vibration when a penalty is served.')}` : ''}
+${inBox.length ? html`${section(`In the box (${inBox.length})`)}${inBox.map((e) => entryCard(e, at))}${foot('Each athlete has their own Start, Stop and Reset – start each one when they begin serving. Tap the number to change it or its violations. Alarm and vibration when a penalty is served.' + awakeLine())}` : ''}
 ${done.length ? html`${section(`Served (${done.length})`)}<div class="card pbserved">${done.map(servedRow)}</div>` : ''}
 ${inBox.length + done.length ? html`<div class="card">${btn('trash', 'Clear all penalties', 'pb_clear', {}, 'danger')}</div>${foot('Export Report 1 and Report 2 from the Reports tab first.')}` : ''}`;
 }

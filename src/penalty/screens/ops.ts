@@ -2,7 +2,8 @@
 import * as PB from '../pb';
 import { pbNow as now } from './clock';
 import { hostCancelAlarm, hostScheduleAlarm, platformName } from '../../bridge/host';
-import { toastError } from '../../shell/notice';
+import { toast, toastError } from '../../shell/notice';
+import { askAtStart } from '../../bridge/notify';
 import { S, type State } from '../../shell/state';
 import { nowMs } from '../../clock';
 import { pbGeoStart } from './geo';
@@ -42,6 +43,7 @@ export function pbStart(id: string): boolean {
   if (!PB.start(e, at)) return false;
   pbSchedule(e, at);
   pbGeoStart();
+  askAtStart((text, lasting) => (lasting ? toastError(text) : toast(text)));
   return true;
 }
 

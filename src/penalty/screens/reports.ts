@@ -1,30 +1,31 @@
 // The Reports tab of the Penalty mode and its export kinds.
 import * as PB from '../pb';
 import { pbNow as now } from './clock';
-import { DATA } from '../../official/data';
+import RULES_META from '../../race/data/meta.json';
 import { stemOf } from '../../shell/deliver';
 import { reportExports } from '../../shell/reports';
 import { reportPage } from '../../export/html';
 import { btn, foot, section } from '../../shell/controls';
 import { html, type Markup } from '../../shell/html';
 import { S } from '../../shell/state';
+import { eventOf } from '../../shell/registry';
 
 /** The penalty files are named after the officials' event and the box, not the officials' position. */
 export const pbStem = (): string =>
-  `${stemOf(S.sel.event_name, 'Event')}_${PB.fileTag(S.penalty.position)}`;
+  `${stemOf(eventOf(S).event_name, 'Event')}_${PB.fileTag(S.penalty.position)}`;
 
-export const eventText = (): string => [S.sel.event_name, S.sel.event_date].filter((x) => x).join(' · ');
+export const eventText = (): string => [eventOf(S).event_name, eventOf(S).event_date].filter((x) => x).join(' · ');
 
 const LOG_FOOTER = 'Times are the device clock. GPS = position of the device when the penalty was served. ';
 
 function report2Page(): string {
   const at = now();
-  const full = PB.report2Tables(S.penalty, String(S.sel.event_name ?? ''), String(S.sel.event_date ?? ''), at);
+  const full = PB.report2Tables(S.penalty, eventOf(S).event_name, eventOf(S).event_date, at);
   return reportPage({ sheets: [full.sheets[0], PB.report2Compact(S.penalty, at)] },
-    `Penalty box log – ${PB.posName(S.penalty)}`, eventText(), LOG_FOOTER + DATA.meta.disclaimer);
+    `Penalty box log – ${PB.posName(S.penalty)}`, eventText(), LOG_FOOTER + RULES_META.disclaimer);
 }
 
-const report2 = () => PB.report2Tables(S.penalty, String(S.sel.event_name ?? ''), String(S.sel.event_date ?? ''), now());
+const report2 = () => PB.report2Tables(S.penalty, eventOf(S).event_name, eventOf(S).event_date, now());
 
 export const pbExports: Record<string, (base: string) => void> = {
   ...reportExports('pb1_', {

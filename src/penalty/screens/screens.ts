@@ -1,16 +1,22 @@
 // The Penalty mode: console tab, Reports sections, export kinds, and the tick that runs in every mode.
 import './pb.css';
 import { demo, posName } from '../pb';
-import { register } from '../../shell/registry';
+import { eventOf, register } from '../../shell/registry';
 import { S } from '../../shell/state';
 import { pbActions, pbChanges, pbInputs, vPb } from './console';
 import { pbExports, pbReportSections } from './reports';
 import { pbTimer } from './tick';
 import { pbReplaced } from './ops';
 import { pbPrimeSoon } from './beep';
+import { onWakeChange } from '../../bridge/wake';
+import { dispatch } from '../../shell/frame';
+import { consoleShowing } from './tick';
 
 // Any tap on the console readies the alarm's sound, so the first Start does not pay for it.
 document.addEventListener('click', () => { if (S.mode === 'pb') pbPrimeSoon(); }, { capture: true, passive: true });
+
+// The console's foot line says whether the phone let the screen stay awake.
+onWakeChange(() => dispatch(() => (consoleShowing() ? 'view' : 'none')));
 
 register('pb', {
   tabs: { 'Penalty box': { view: vPb } },
@@ -26,7 +32,7 @@ register('pb', {
     name: 'pb',
     run: () => {
       S.mode = 'pb';
-      Object.assign(S.sel, { event_name: 'Budva Triathlon', event_date: '2027-07-15' });
+      Object.assign(eventOf(S), { event_name: 'Budva Triathlon', event_date: '2027-07-15' });
       S.penalty = demo();
     },
   },

@@ -1,6 +1,8 @@
 // The 250 ms tick: serves penalties at the moment their time ran out and moves the countdowns on.
 import * as PB from '../pb';
 import { hostCancelAlarm } from '../../bridge/host';
+import { notifyHidden } from '../../bridge/notify';
+import { keepAwake } from '../../bridge/wake';
 import { pbNow as now } from './clock';
 import { dispatch } from '../../shell/frame';
 import type { Effect, Timer } from '../../shell/registry';
@@ -71,6 +73,7 @@ export function pbServe(at: number): Effect {
       if (typeof e.id !== 'string') continue;
       hostCancelAlarm(e.id);
       highlight(e.id);
+      notifyHidden(e.id, servedTitle(e), PB.alarmText(e));
     }
     pbBeep();
     return redrawn();
@@ -81,11 +84,16 @@ export function pbServe(at: number): Effect {
   }
 }
 
+/** The notification of a penalty that ended out of sight: "#42 served – 30 s". */
+export const servedTitle = (e: PB.PenaltyEntry): string => `#${String(e.number ?? '')} served – ${PB.secs(PB.servedFor(e))}`;
+
 export const pbTimer: Timer = {
   every: TICK_MS,
   clock: now,
   run: pbServe,
-  while: () => PB.entriesOf(S.penalty).some((e) => e.status === 'running'),
+  // Looked at on every step and after every drawing, so the screen stays awake exactly while a
+  // penalty runs, however it came to run or to stop.
+  while: () => keepAwake(PB.entriesOf(S.penalty).some((e) => e.status === 'running')),
   paint: (at) => { if (S.mode === 'pb' && S.penalty) refreshInPlace(S.penalty, at); },
 };
 
@@ -95,3 +103,23 @@ export const pbTick = (at: number = now()): void => dispatch(() => {
   pbTimer.paint?.(at);
   return effect;
 });
+
+/**
+ * Out of sight, a page's repeating timers are slowed by the browser, after a few minutes to once a
+ * minute; a single timer set for the end of the next penalty is not, so a penalty that ends while
+ * the phone is locked is served, and notified, at its time.
+ */
+let endTimer: ReturnType<typeof setTimeout> | null = null;
+
+function wakeAtNextEnd(): void {
+  if (endTimer !== null) { clearTimeout(endTimer); endTimer = null; }
+  if (document.visibilityState !== 'hidden') return;
+  const at = now();
+  // Only times still to come: one already due is the next step's, and a broken record has none.
+  const left = PB.entriesOf(S.penalty).filter((e) => e.status === 'running').map((e) => PB.remaining(e, at))
+    .filter((r) => Number.isFinite(r) && r > 0);
+  if (!left.length) return;
+  endTimer = setTimeout(() => { endTimer = null; pbTick(); wakeAtNextEnd(); }, Math.min(...left) * 1000 + 20);
+}
+
+if (typeof document !== 'undefined') document.addEventListener('visibilitychange', wakeAtNextEnd);

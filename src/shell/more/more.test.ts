@@ -13,7 +13,7 @@ import { S } from '../state';
 import { ui } from '../ui';
 import { VERSION, BUG_ADDRESS } from '../../settings';
 import { bugMail, doExport } from './more';
-import { EXPORTS } from '../registry';
+import { EXPORTS, refusal, steps } from '../registry';
 import { DATA } from '../../official/data';
 import { esc } from '../../export/esc';
 import '../events';
@@ -50,6 +50,7 @@ describe('Official More screen', () => {
       'About', 'Sources & disclaimer',
       'Team', 'Team',
       'Display',
+      'This phone',
       'Version',
       'Contact', expect.stringMatching(/^Contact – /), expect.stringMatching(/^Report a bug – /),
       'Corvane', expect.stringMatching(/^More apps and info – /),
@@ -154,9 +155,25 @@ describe('export dispatch', () => {
     expect(JSON.parse(text).selection.event_name).toBe('Summer Tri');
   });
 
+  it('shows an export failing while its file is made as a notice', async () => {
+    EXPORTS.boom = () => Promise.reject(new Error('disk on fire'));
+    doExport('boom');
+    await vi.waitFor(() => expect(notice()).toBe('Export failed: disk on fire'));
+    delete EXPORTS.boom;
+  });
+
+  it('takes a maker that hands back a value for one that made its file', async () => {
+    EXPORTS.odd = (() => 42) as () => void;
+    doExport('odd');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(notice()).not.toMatch(/^Export failed/);
+    delete EXPORTS.odd;
+  });
+
   it('shows a failure as a notice and hands nothing on', () => {
     EXPORTS.boom = () => { throw new Error('disk on fire'); };
-    doExport('boom');
+    expect(steps(doExport('boom'))).toEqual([refusal('Export failed: disk on fire')]);
+    dispatch(() => doExport('boom'));
     expect(notice()).toBe('Export failed: disk on fire');
     expect(calls.deliver).toHaveLength(0);
     delete EXPORTS.boom;

@@ -6,16 +6,15 @@ import { html, type Markup } from '../html';
 import { icon } from '../icons';
 import { btn, section, toggleRow } from '../controls';
 import { display, setDisplay } from '../display';
-import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MORE_SECTIONS, register, type Effect } from '../registry';
+import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MODE_DEFS, MODES, MORE_SECTIONS, register, setMoreView, type Effect, refusal } from '../registry';
 import { dispatch, showError } from '../frame';
 import { ui } from '../ui';
-import { WADA_YEAR } from '../../wada/data/edition';
-import { toast } from '../notice';
-import { profile, readEvents, S, type Mode } from '../state';
+import { profile, readEvents, S } from '../state';
 import { versionSection } from '../update';
+import { facilities, facilityLines } from '../../bridge/platform';
 
-/** The modes whose data sets the About screen names, in this order. */
-const ABOUT_ORDER: Mode[] = ['to', 'wada', 'wbgt'];
+/** The modes whose data sets the About screen names, in the order of the mode switch. */
+const aboutModes = () => MODES.filter((m) => MODE_DEFS[m].aboutSection);
 
 const link = (href: string, ic: string, text: string): Markup =>
   html`<a class="btn" href="${href}" target="_blank" rel="noopener">${icon(ic)}<span class="bt">${text}</span></a>`;
@@ -50,24 +49,34 @@ export function displaySection(): Markup {
   return html`${section('Display')}<div class="card">${toggleRow('High contrast', display.contrast, 'hicontrast')}${toggleRow('Large text', display.large, 'largetext')}</div>`;
 }
 
+/** What this phone offers in the native host's place: sharing, the screen, notifications, files. */
+export function phoneSection(): Markup {
+  return html`${section('This phone')}<div class="card" data-phone>${facilityLines(facilities()).map((line) => html`<p>${line}</p>`)}</div>`;
+}
+
 export function vMore(): Markup {
   const own = MORE_SECTIONS[S.mode];
-  return html`${own ? own() : ''}${section('Team')}<div class="card">${btn('person', 'Team', 'push', { v: 'team' }, 'nav')}</div>${displaySection()}${versionSection()}${closingSections()}`;
+  return html`${own ? own() : ''}${section('Team')}<div class="card">${btn('person', 'Team', 'push', { v: 'team' }, 'nav')}</div>${displaySection()}${phoneSection()}${versionSection()}${closingSections()}`;
 }
+
+const exportFailed = (e: unknown) => refusal(`Export failed: ${e instanceof Error ? e.message : String(e)}`);
 
 export function doExport(kind: string): Effect {
   try {
     const base = fileBase();
     const make = EXPORTS[kind];
     if (!make) throw new Error(`unknown export ${kind}`);
-    make(base);
+    // A maker typed as giving nothing may still hand back a value; only a file in the making is waited
+    // on, and its failure is said when it comes, through the dispatcher like any later change.
+    const made: unknown = make(base);
+    if (made instanceof Promise) made.catch((e) => dispatch(() => exportFailed(e)));
   } catch (e) {
-    toast(`Export failed: ${e instanceof Error ? e.message : String(e)}`, { error: true });
+    return exportFailed(e);
   }
   return 'none';
 }
 
-const aboutComplete = (): boolean => ABOUT_ORDER.every((k) => ABOUT_SECTIONS[k]);
+const aboutComplete = (): boolean => aboutModes().every((k) => ABOUT_SECTIONS[k]);
 
 export function vAbout(): Markup {
   // Some modes load on first use; About names every data set, so it fetches them and redraws once.
@@ -75,19 +84,18 @@ export function vAbout(): Markup {
     ensureAllModes().then(() => dispatch(() => (aboutComplete() && ui.stack.at(-1)?.v === 'about' ? 'view' : 'none')), showError);
   }
   return html`<div class="card"><p><b>Pelmora ${VERSION}</b></p>
-<p>Duties, checklists and the applicable rules for triathlon technical officials – Technical Delegate, Head Referee, Competition Jury and every TO position. Organiser (LOC) mode turns the Event Organisers' Manual into tiles and checklists for the race you are organising. WADA mode makes the WADA Prohibited List ${WADA_YEAR} searchable by substance or medicine name.</p>
+<p>${MODES.map((m) => MODE_DEFS[m].about).filter(Boolean).join(' ')}</p>
 <p><a class="tap" href="${WEBSITE_URL}" target="_blank" rel="noopener">${WEBSITE}</a> – more information and the other Corvane apps.</p></div>
-${ABOUT_ORDER.map((k) => ABOUT_SECTIONS[k]?.())}
+${aboutModes().map((k) => ABOUT_SECTIONS[k]?.())}
 ${section('Contact')}<div class="card"><p>Questions: <a class="tap" href="mailto:${CONTACT_ADDRESS}">${CONTACT_ADDRESS}</a></p><p>Bug reports: <a class="tap" href="mailto:${BUG_ADDRESS}">${BUG_ADDRESS}</a></p></div>
 ${section('Privacy')}<div class="card"><p>No account, no tracking, no ads. Internet is used only to look for a newer version of the app when it starts in a browser and, in WBGT mode, when you search a venue or get the forecast (only the place name or coordinates are sent). Everything you enter stays on this phone, unless you share an export yourself.</p></div>`;
 }
 
 const profileExport = (base: string): void => deliver(`${base}.pelmora.json`, JSON_TYPE, JSON.stringify(profile(), null, 1));
 
-// The More tab closes every mode; the penalty box's is its Reports tab.
-const more = { view: vMore };
-register('to', {
-  tabs: { More: more },
+// The More screen closes every mode (the penalty box's is its Reports tab), wherever a mode's tabs declare it.
+setMoreView(vMore);
+register(null, {
   subs: { about: { title: () => 'About', view: vAbout } },
   actions: { export: ({ v }) => doExport(v) },
   toggles: {
@@ -96,7 +104,3 @@ register('to', {
   },
   exports: { profile: profileExport },
 });
-register('loc', { tabs: { More: more } });
-register('wada', { tabs: { More: more } });
-register('wbgt', { tabs: { More: more } });
-register('pb', { tabs: { Reports: more } });

@@ -262,7 +262,8 @@ describe('rows and status colours', () => {
       expect(row.querySelector('.muted')?.textContent ?? null).toBe(e.substance_of_abuse ? '· SoA' : null);
       const [u, eu, m] = meds(e);
       if (e === onlyOther) expect(row.textContent).not.toContain('Medicines:');
-      if (e === withMeds) expect(row.textContent).toContain(`Medicines: ${u} USA · ${eu} EU · ${m} MNE`);
+      if (e === withMeds) expect(row.textContent).toContain(m > 0 ? `Medicines: ${u} USA · ${eu} EU · ${m} MNE` : `Medicines: ${u} USA · ${eu} EU`);
+      if (m === 0) expect(row.textContent).not.toContain('MNE');
     }
   });
 });
@@ -424,7 +425,7 @@ describe('exports', () => {
   beforeEach(() => { vi.mocked(deliver).mockClear(); vi.mocked(print).mockClear(); });
   const stem = `WADA_Prohibited_List_${WADA_YEAR}`;
 
-  it('always hold the whole list, also while the screen shows a filtered one', () => {
+  it('always hold the whole list, also while the screen shows a filtered one', async () => {
     search('salbutamol');
     ui.wf = { ...defaultFilter(), status: 'Prohibited in-competition' };
     ui.tab = 2;
@@ -437,7 +438,8 @@ describe('exports', () => {
       [`${stem}.html`, 'text/html'],
       [`${stem}.csv`, 'text/csv'],
     ]);
-    const book = XLSX.read(calls[0][2] as Uint8Array, { type: 'array' });
+    // The spreadsheets are handed over while they are being compressed.
+    const book = XLSX.read(await (calls[0][2] as Promise<Uint8Array>), { type: 'array' });
     expect(book.SheetNames).toEqual([LIST_SHEET, 'About this list']);
     const list = XLSX.utils.sheet_to_json<string[]>(book.Sheets[LIST_SHEET], { header: 1 });
     expect(list.slice(1).map((r) => r[0]).slice(0, TOTAL)).toEqual(ITEMS.map((e) => e.name));

@@ -12,8 +12,7 @@ import { btn, card, foot, modeSwitch, searchBox, section, selRow, toggleRow, typ
 import { guard } from '../../shell/frame';
 import { html, type Markup } from '../../shell/html';
 import { icon } from '../../shell/icons';
-import { register, type Toggle } from '../../shell/registry';
-import { openSheet } from '../../shell/sheets';
+import { after, register, sheet, type SheetStep, type Toggle } from '../../shell/registry';
 import { ui } from '../../shell/ui';
 import { wadaAbout, wadaExports, wadaMoreSections } from './exports';
 import { wadaDemo } from './demo';
@@ -68,13 +67,15 @@ const link = (href: string, text: string): Markup =>
 // A row depends on nothing but its entry, so each is written once and kept for the run.
 const ROWS = new Map<string, Markup>();
 
+// The Montenegrin count shows only where the register gave the entry a medicine: a "0 MNE" on every
+// row would read as a register searched and found empty.
 export function wadaRow(e: WadaEntry): Markup {
   const kept = ROWS.get(e.id);
   if (kept) return kept;
   const us = usN(e);
   const eu = euN(e);
   const me = meN(e);
-  const row = html`<button type="button" class="ci wrow" data-a="wadaitem" data-k="${e.id}"><b>${e.name}</b>${e.substance_of_abuse ? html` <span class="muted">· SoA</span>` : ''}<span class="cm"><i class="wst wc" style="--c:${wadaColor(e)}">${shortStatus(e.status)}</i> · ${e.cls}${us + eu + me > 0 ? ` · Medicines: ${us} USA · ${eu} EU · ${me} MNE` : ''}</span></button>`;
+  const row = html`<button type="button" class="ci wrow" data-a="wadaitem" data-k="${e.id}"><b>${e.name}</b>${e.substance_of_abuse ? html` <span class="muted">· SoA</span>` : ''}<span class="cm"><i class="wst wc" style="--c:${wadaColor(e)}">${shortStatus(e.status)}</i> · ${e.cls}${us + eu + me > 0 ? ` · Medicines: ${us} USA · ${eu} EU${me > 0 ? ` · ${me} MNE` : ''}` : ''}</span></button>`;
   ROWS.set(e.id, row);
   return row;
 }
@@ -126,15 +127,15 @@ export function vWada(): Markup {
   const on = !isDefault(wfOf());
   return html`${modeSwitch()}<p class="foot strong">${CAUTION}</p>
 ${searchBox(wq(), 'wq', 'Substance, other name or medicine (e.g. Ventolin)')}
-<div class="card">${btn('search', on ? 'Filters (on)' : 'Filters', 'wadaflt', {}, 'nav')}${on ? btn('trash', 'Clear filters', 'wadaclr') : ''}</div>
+<div class="card wtop">${btn('search', on ? 'Filters (on)' : 'Filters', 'wadaflt', {}, 'nav')}${on ? btn('trash', 'Clear filters', 'wadaclr') : ''}</div>
 ${wadaChanges()}<div data-list>${listWada()}</div>`;
 }
 
 const same = (list: readonly string[]): Pairs => list.map((x) => [x, x]);
 
-export function sheetWadaFilters(): void {
+export function sheetWadaFilters(): SheetStep {
   const f = wfOf();
-  openSheet(html`<h2 class="sh">Filters</h2><div class="card">
+  return sheet(html`<h2 class="sh">Filters</h2><div class="card">
 ${selRow('When prohibited', 'status', same(STATUS_CHOICES), f.status, 'wf')}
 ${selRow('Class', 'cls', same(['All', ...classes]), f.cls, 'wf')}
 ${selRow('Type', 'kind', same(['All', ...KINDS]), f.kind, 'wf')}
@@ -226,14 +227,13 @@ register('wada', {
   actions: {
     wadaitem: ({ k }) => { ui.stack.push({ v: 'wada', id: k }); return 'screen'; },
     wadacls: ({ k }) => { ui.stack.push({ v: 'wadacls', cls: k }); return 'screen'; },
-    wadaflt: () => { sheetWadaFilters(); return 'none'; },
+    wadaflt: () => sheetWadaFilters(),
     wadaclr: () => { ui.wf = defaultFilter(); return 'view'; },
     // Kept so the block stays as the user left it through redraws (closing the filter sheet redraws
     // the list behind it). Read a task later: the block opens or closes itself after the tap.
     wadachg: ({ el }) => {
       const block = el.parentElement as HTMLDetailsElement | null;
-      setTimeout(() => { if (block?.isConnected) ui.wchOpen = block.open; }, 0);
-      return 'none';
+      return after(0, () => { if (block?.isConnected) ui.wchOpen = block.open; return 'none'; });
     },
   },
   toggles: { wf_soa: flag('soa'), wf_cond: flag('cond'), wf_inmeds: flag('inMeds') },

@@ -8,7 +8,7 @@ import { btn, foot, modeSwitch, section } from '../../shell/controls';
 import { dispatch } from '../../shell/frame';
 import { html, type Markup } from '../../shell/html';
 import { toastError } from '../../shell/notice';
-import type { Action, Effect } from '../../shell/registry';
+import { eventOf, type Action, type Effect } from '../../shell/registry';
 import { hideSheet, openSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
@@ -186,7 +186,7 @@ async function searchVenue(): Promise<void> {
 }
 
 export function sheetVenue(): void {
-  const dflt = S.wbgt.venue || String(S.sel.venue ?? '');
+  const dflt = S.wbgt.venue || eventOf(S).venue;
   openSheet(html`<h2 class="sh">Find venue</h2><div class="card"><div class="search"><input id="wbVq" type="search" value="${dflt}" placeholder="Town or venue" aria-label="Town or venue" autocomplete="off" enterkeyhint="search"></div>
 ${btn('search', 'Search', 'wb_vsearch', {}, 'primary')}</div>
 <div id="wbVres" class="card wbres" aria-live="polite"></div>

@@ -9,7 +9,7 @@ import {
 import { btn, foot, modeSwitch, section } from '../../shell/controls';
 import { html, type Markup } from '../../shell/html';
 import { toast, toastError, undoable } from '../../shell/notice';
-import type { Action, Effect } from '../../shell/registry';
+import { eventOf, type Action, type Effect } from '../../shell/registry';
 import { confirmSheet, openSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { CHART_MARGIN, LABEL_SIZE, flagBands, placeLabel, valueLabels, wIn, wnOf } from './parts';
@@ -91,7 +91,7 @@ ${foot('Tap a reading for its announcement text, or to delete it.')}`;
 function announcementOf(r: Reading) {
   const rec = S.wbgt;
   return announcementFile({ time: r.time, wbgt: r.wbgt, note: r.note, date: rec.date || undefined },
-    rec.event || String(S.sel.event_name ?? ''), rec.venue || String(S.sel.venue ?? ''), distOf(rec), rec.medical_ok !== false);
+    rec.event || eventOf(S).event_name, rec.venue || eventOf(S).venue, distOf(rec), rec.medical_ok !== false);
 }
 
 const findReading = (time: string): Reading | undefined => readings(S.wbgt.log).find((r) => r.time === time);

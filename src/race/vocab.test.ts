@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { K, g, label } from './vocab';
+import { K, label } from './vocab';
+import { g } from '../util';
 
 describe('label', () => {
   it.each([

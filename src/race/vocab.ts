@@ -199,29 +199,3 @@ export function label(pairs: Pairs, key: string): string {
   for (const [k, l] of pairs) if (k === key) return l;
   return key;
 }
-
-// Plain decimal notation only: Number() would also read "0x10", "0b1" and "Infinity" as numbers.
-const DECIMAL = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
-
-/** A value read as a number: numbers as they are, a text only when it is wholly a decimal number ("" is 0). */
-export function readNumber(x: unknown): number {
-  if (typeof x === 'number') return x;
-  if (typeof x === 'string') return x.trim() === '' ? 0 : DECIMAL.test(x) ? Number(x) : NaN;
-  return Number(x);
-}
-
-/**
- * Number text: whole numbers in plain decimal, anything else to at most six significant digits
- * with no trailing zeros or point. A text is read whole ("" is 0); not a number gives "NaN".
- */
-export function g(x: unknown): string {
-  const n = readNumber(x); // "2,5" is not a decimal number here: the comma is the number fields' business
-  if (Number.isNaN(n)) return 'NaN';
-  if (Number.isInteger(n)) {
-    // String() switches to exponent form from 1e21 up; BigInt keeps the digits plain.
-    return Math.abs(n) < 1e21 ? String(n) : BigInt(n).toString();
-  }
-  if (!Number.isFinite(n)) return String(n);
-  // Round-tripping through Number drops the trailing zeros toPrecision leaves (0.1 + 0.2 → 0.3).
-  return String(Number(n.toPrecision(6)));
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SPORT_MAIL } from '../settings';
-import { blankSelection, type TOSelection } from './officials';
+import { blankSelection, type TOSelection } from './competition';
 import { factGroups, fmtTime, maxStay, penaltyTimes, profile, swimMod, waveLimit, wetsuit } from './keyfacts';
 
 const sel = (over: Partial<TOSelection> = {}): TOSelection => ({ ...blankSelection(), ...over });

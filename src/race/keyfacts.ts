@@ -1,9 +1,12 @@
 // Key facts: the numbers and limits the Competition Rules give for the selected competition,
 // computed from the selection and the vocabulary alone.
 import { SPORT_MAIL } from '../settings';
-import { K, g, label, readNumber } from '../vocab/vocab';
-import { distInfo, distKey, draftStatus, hasSwim, isRelay, own, type TOSelection } from './officials';
+import { K, label } from './vocab';
+import { g, readNumber } from '../util';
+import { distInfo, distKey, draftStatus, hasSwim, isRelay, type TOSelection } from './competition';
+import { own } from '../util';
 import { groupByFirst } from '../util';
+import { penaltySeconds, RELAY_PENALTY_S, shortTime } from './penaltytimes';
 
 /** group, item, value, source; source is "" when the fact needs none. */
 export type Fact = [group: string, item: string, value: string, source: string];
@@ -115,12 +118,9 @@ export function waveLimit(sel: TOSelection): string {
 
 /** [drafting, other, source] penalty times. */
 export function penaltyTimes(sel: TOSelection): [string, string, string] {
-  if (isRelay(sel)) return ['10 s (all relay time penalties)', '10 s', 'CR 16.11a'];
+  if (isRelay(sel)) return [`${shortTime(RELAY_PENALTY_S)} (all relay time penalties)`, shortTime(RELAY_PENALTY_S), 'CR 16.11a'];
   const dk = distKey(sel);
-  const draft = dk === 'long' ? '3 min' : dk === 'middle' ? '2 min' : dk === 'standard' ? '1 min' : '30 s';
-  const other =
-    dk === 'long' ? '1 min' : dk === 'middle' ? '30 s' : dk === 'standard' ? '15 s' : dk === 'sprint' ? '10 s' : '5 s';
-  return [draft, other, 'CR 3.3e'];
+  return [shortTime(penaltySeconds(dk, 'drafting')), shortTime(penaltySeconds(dk, 'other')), 'CR 3.3e'];
 }
 
 function protestTime(sel: TOSelection): string {

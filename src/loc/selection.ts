@@ -1,0 +1,54 @@
+// The organisers' race record and its defaults: one definition, read by the engine, the screens
+// and the start's repair of a stored record.
+
+/** The organisers' race record. Profiles may carry further fields; they are kept as they are. */
+export interface LocSelection {
+  sport: string;
+  categories: string[];
+  formats: string[];
+  distance: string;
+  level: string;
+  water: string;
+  athletes: number;
+  aid_bike: number;
+  aid_run: number;
+  bike_laps: number;
+  /** Shown and stored only: no figure depends on the run laps. */
+  run_laps: number;
+  air_temp: number;
+  water_temp: number;
+  wind: string;
+  rain: string;
+  thunder: boolean;
+  event_name: string;
+  event_date: string;
+  venue: string;
+  swim_m: number;
+  bike_km: number;
+  [extra: string]: unknown;
+}
+
+/** A fresh default race record, in field order. */
+export const defaultSelection = (): LocSelection => ({
+  sport: 'triathlon',
+  categories: ['elite', 'age_group'],
+  formats: ['individual'],
+  distance: 'standard',
+  level: 'cont_champs',
+  water: 'sea',
+  athletes: 600,
+  aid_bike: 1,
+  aid_run: 2,
+  bike_laps: 1,
+  run_laps: 4,
+  air_temp: 24,
+  water_temp: 21,
+  wind: 'moderate',
+  rain: 'possible',
+  thunder: false,
+  event_name: '',
+  event_date: '',
+  venue: '',
+  swim_m: 1500,
+  bike_km: 40,
+});
