@@ -92,3 +92,34 @@ export async function tickAndNoteFirstRow(page: Page, note: string): Promise<str
   await expect.poll(() => page.locator('.ci').first().locator('.cm').textContent()).toContain('📝');
   return text;
 }
+
+// The store as the app keeps it: each saved event under a key of its own with a list of their
+// names, the current record of a saved event a pointer to it; a map left by an earlier build is
+// read beside them.
+type Rec = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** Every saved event in the store, by name, in the order they were first saved. */
+export const storedEvents = (page: Page): Promise<Rec> => page.evaluate(() => {
+  const out: Record<string, unknown> = {};
+  const names: string[] = JSON.parse(localStorage.getItem('pelmora.eventNames') ?? '[]');
+  for (const n of names) { const t = localStorage.getItem(`pelmora.event:${n}`); if (t !== null) out[n] = JSON.parse(t); }
+  const old = JSON.parse(localStorage.getItem('pelmora.events') ?? '{}');
+  for (const n of Object.keys(old)) if (!(n in out)) out[n] = old[n];
+  return out;
+});
+
+/** The record the app opens at its next start: the current record, or the saved event it points at. */
+export const storedCurrent = (page: Page): Promise<Rec> => page.evaluate(() => {
+  const cur = JSON.parse(localStorage.getItem('pelmora.current') ?? '{}');
+  if (cur && typeof cur.event === 'string' && !cur.selection && !cur.loc_selection) {
+    return JSON.parse(localStorage.getItem(`pelmora.event:${cur.event}`) ?? '{}');
+  }
+  return cur;
+});
+
+/** Puts a saved event into the store as the app writes one. */
+export const putStoredEvent = (page: Page, name: string, rec: unknown): Promise<void> => page.evaluate(([n, r]) => {
+  const names: string[] = JSON.parse(localStorage.getItem('pelmora.eventNames') ?? '[]');
+  if (!names.includes(n as string)) localStorage.setItem('pelmora.eventNames', JSON.stringify([...names, n]));
+  localStorage.setItem(`pelmora.event:${n}`, JSON.stringify(r));
+}, [name, rec] as const);

@@ -1,7 +1,7 @@
 // Nothing lost when storage, files, the clock or the user's thumb misbehave: journeys at phone size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hostCalls, launch, phone } from './browser';
+import { hostCalls, launch, phone, storedCurrent, storedEvents } from './browser';
 import { addAthlete, entryCard } from './penalty-kit';
 
 let browser: Browser;
@@ -13,8 +13,7 @@ const notice = (page: Page) => page.locator('#notice').textContent();
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
 type Entry = { id: string; number: string; status: string; resets: number; served: number | null; started: number | null; types: string[] };
-const stored = (page: Page): Promise<Entry[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current') ?? '{}').penalty?.entries ?? []);
+const stored = async (page: Page): Promise<Entry[]> => (await storedCurrent(page)).penalty?.entries ?? [];
 
 async function openPenalty(page: Page): Promise<void> {
   await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name: 'Penalty', exact: true }).click();
@@ -76,7 +75,7 @@ describe('what the host holds is never ahead of the store', () => {
     await page.evaluate(() => window.appOpenProfile!('Other.pelmora.json', '\uFEFF{"selection":{"event_name":"Other"},"mode":"pb"}'));
     // The box it replaces was saved under no name: it is kept among the saved events, and said.
     await expect.poll(() => notice(page)).toBe('Imported “Other”. The event you had open is kept in Saved events as “Unsaved event”.');
-    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.events') ?? '{}')['Unsaved event']);
+    const kept = (await storedEvents(page))['Unsaved event'];
     expect(kept.penalty.entries.map((x: Entry) => [x.number, x.status])).toEqual([['12', 'running']]);
     const calls = await hostCalls(page);
     const last = calls.map((c) => [c.op, c.args[0]]).at(-1);
@@ -177,8 +176,8 @@ describe('damaged storage at start', () => {
     await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Kotor');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.evaluate(() => window.appSaveNow!());
-    const keys = await page.evaluate(() => ({ aside: localStorage.getItem('pelmora.events.damaged'), events: Object.keys(JSON.parse(localStorage.getItem('pelmora.events')!)) }));
-    expect(keys).toEqual({ aside: damaged, events: ['Kotor'] });
+    const aside = await page.evaluate(() => localStorage.getItem('pelmora.events.damaged'));
+    expect({ aside, events: Object.keys(await storedEvents(page)) }).toEqual({ aside: damaged, events: ['Kotor'] });
     await ctx.close();
   });
 
@@ -197,7 +196,7 @@ describe('damaged storage at start', () => {
     await page.getByLabel('Venue').fill('Budva');
     await page.getByLabel('Venue').blur();
     await page.evaluate(() => window.appSaveNow!());
-    const base = await page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.events')!).Base.selection);
+    const base = (await storedEvents(page)).Base.selection;
     expect([base.event_name, base.venue]).toEqual(['Base race', 'Budva']);
     await ctx.close();
   });

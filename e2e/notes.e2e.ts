@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone } from './browser';
+import { launch, phone, storedCurrent } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-const storedStatus = (page: Page): Promise<Record<string, { note?: string }>> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current') ?? '{}').status ?? {});
+const storedStatus = async (page: Page): Promise<Record<string, { note?: string }>> => (await storedCurrent(page)).status ?? {};
 
 /** Opens the first row of the list shown and types a note into its sheet, leaving the sheet open. */
 async function typeNote(page: Page, note: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import * as XLSX from 'xlsx';
-import { hostCalls, launch, phone, tickAndNoteFirstRow } from './browser';
+import { hostCalls, launch, phone, storedEvents, tickAndNoteFirstRow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -73,13 +73,13 @@ describe('Official mode', () => {
   it('a file that is not a profile is refused and changes nothing', async () => {
     const { ctx, page } = await phone(browser);
     await settle(page);
-    const before = await page.evaluate(() => [localStorage.getItem('pelmora.current'), localStorage.getItem('pelmora.events')]);
+    const before = await page.evaluate(() => ({ ...localStorage }));
     for (const text of ['not json', '[1,2]', '42', '{"report":[]}', '']) {
       await page.evaluate((t) => (window as unknown as { appOpenProfile(n: string, t: string): void }).appOpenProfile('x.json', t), text);
       await expect.poll(() => page.locator('#notice').textContent()).toBe('This file could not be opened as a Pelmora profile.');
     }
     await settle(page);
-    const after = await page.evaluate(() => [localStorage.getItem('pelmora.current'), localStorage.getItem('pelmora.events')]);
+    const after = await page.evaluate(() => ({ ...localStorage }));
     expect(after).toEqual(before);
     await ctx.close();
   });
@@ -92,7 +92,7 @@ describe('Official mode', () => {
     await expect.poll(() => page.locator('#notice').textContent()).toBe('Imported “Evil”');
     await expect.poll(() => page.locator('.sum-h').textContent()).toBe(evil);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-    expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('pelmora.events')!)))).toEqual(['Evil']);
+    expect(Object.keys(await storedEvents(page))).toEqual(['Evil']);
     await ctx.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, hostCalls, launch, phone } from './browser';
+import { baseURL, hostCalls, launch, phone, storedCurrent, storedEvents } from './browser';
 import { addAthlete, entryCard } from './penalty-kit';
 
 // The phone's own facilities that stand in for the native host. Headless Chromium on Linux has no
@@ -275,7 +275,7 @@ describe('a penalty that ends while the phone is locked', () => {
     await page.clock.runFor(30_500);
     await expect.poll(() => recorded<Shown>(page, 'fake.notified')).toHaveLength(1);
     const [shown] = await recorded<Shown>(page, 'fake.notified');
-    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current')!).penalty.entries.find((e: { number: string }) => e.number === '42').id);
+    const id = (await storedCurrent(page)).penalty.entries.find((e: { number: string }) => e.number === '42').id;
     expect(shown).toEqual({ title: '#42 served – 30 s', body: '30 s done. Athlete #42 may leave the penalty box.', tag: id });
 
     // 9 is served with the page in view: the console's own signal is enough, and nothing is asked again.
@@ -350,7 +350,7 @@ describe('profile files handed to the installed app', () => {
     await page.reload();
     await launchWith(page, 'Summer Tri.pelmora.json', PROFILE('Summer Tri'));
     await expect.poll(() => notice(page).textContent()).toBe('Imported “Summer Tri”');
-    expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('pelmora.events')!)))).toEqual(['Summer Tri']);
+    expect(Object.keys(await storedEvents(page))).toEqual(['Summer Tri']);
     expect(await page.locator('#title').textContent()).toBe('Pelmora');
 
     // The same name again asks first; Replace imports it.
@@ -358,7 +358,7 @@ describe('profile files handed to the installed app', () => {
     const sheet = page.getByRole('dialog');
     await expect.poll(() => sheet.locator('.sh').textContent()).toBe('Replace “Summer Tri”?');
     await sheet.getByRole('button', { name: 'Replace' }).click();
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.events')!)['Summer Tri'].selection.event_name)).toBe('Summer Tri 2');
+    await expect.poll(async () => (await storedEvents(page))['Summer Tri']?.selection.event_name).toBe('Summer Tri 2');
 
     await launchWith(page, 'report.json', '{"Duties": []}');
     await expect.poll(() => notice(page).textContent()).toBe('This file could not be opened as a Pelmora profile.');
@@ -371,7 +371,7 @@ describe('profile files handed to the installed app', () => {
     await ctx.addInitScript(`window.__launch('Budva.pelmora.json', ${JSON.stringify(PROFILE('Budva'))});`);
     await page.reload();
     await expect.poll(() => notice(page).textContent()).toBe('Imported “Budva”');
-    expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('pelmora.events')!)))).toEqual(['Budva']);
+    expect(Object.keys(await storedEvents(page))).toEqual(['Budva']);
     await ctx.close();
   });
 
@@ -397,7 +397,7 @@ describe('profile files handed to the installed app', () => {
     expect(new URL(page.url()).search).toBe('');
     await page.reload();
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('pelmora.events')!)))).toEqual(['Lake Bled']);
+    expect(Object.keys(await storedEvents(page))).toEqual(['Lake Bled']);
     await ctx.close();
   });
 });

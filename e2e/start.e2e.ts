@@ -66,3 +66,31 @@ describe('the start', () => {
     await ctx.close();
   });
 });
+
+describe('a first visit that loses the network', () => {
+  it('shows the frame, says why and offers Retry when the first mode cannot be fetched; Retry opens it once it can', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const html = await (await fetch(baseURL())).text();
+    const chunk = /var F=\{"to":\["([^"]+)"/.exec(html)![1];
+    let down = true;
+    await page.route(`**/${chunk}`, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(baseURL());
+    const alert = page.getByRole('alert');
+    await expect.poll(() => alert.textContent()).toBe('Official could not be loaded – no internet? Once Pelmora is saved on this phone, every mode opens without it.Retry');
+    expect(await page.locator('#title').isVisible()).toBe(true);
+    expect(await page.locator('#content').textContent()).not.toMatch(/Something went wrong/);
+    // Still no network: Retry says the same again.
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => page.getByRole('alert').getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+    down = false;
+    await page.getByRole('alert').getByRole('button', { name: 'Retry' }).click();
+    await page.waitForSelector('.modesw', { timeout: 5000 });
+    await expect.poll(() => page.getByRole('button', { name: 'Checklist', exact: true }).isVisible()).toBe(true);
+    expect(await page.locator('#content').textContent()).not.toMatch(/could not be loaded/);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});

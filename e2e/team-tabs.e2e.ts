@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseURL, launch } from './browser';
+import { baseURL, launch, storedCurrent, storedEvents } from './browser';
 import { addAthlete, entryCard } from './penalty-kit';
 
 let browser: Browser;
@@ -24,7 +24,6 @@ async function openTab(ctx: BrowserContext, query = ''): Promise<Page> {
 }
 
 const firstDuty = (page: Page) => page.locator('.ci').first();
-const storedCurrent = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current') ?? '{}'));
 
 async function setUpBox(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'TO *' }).fill('Jana Novak');
@@ -71,7 +70,7 @@ describe('two tabs of one phone on one event', () => {
       expect(rec.penalty.entries.map((e: { number: string }) => e.number)).toEqual(['42']);
       expect(Object.values(rec.status as Record<string, { done?: boolean }>).filter((e) => e.done)).toHaveLength(1);
       if (saved) {
-        const ev = await p.evaluate(() => JSON.parse(localStorage.getItem('pelmora.events')!)['Budva Sprint']);
+        const ev = (await storedEvents(p))['Budva Sprint'];
         expect([ev.penalty.entries.length, Object.keys(ev.status).length]).toEqual([1, 1]);
       }
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, tickAndNoteFirstRow } from './browser';
+import { launch, storedCurrent, storedEvents, tickAndNoteFirstRow } from './browser';
 import { addAthlete, boxPhone, enter, entryCard, goTab, join, numbers, share, startRelay, teamLine, toBox, toMode, toTeam, joinByLink } from './team-kit';
 
 let browser: Browser;
@@ -37,12 +37,12 @@ describe('a team of phones on one event through the relay', () => {
       // The Team screen tells who did what: the athlete entered by a, the start and serving by whoever last changed it.
       await toTeam(b.page);
       await expect.poll(() => b.page.locator('.team-deeds').textContent(), LIVE).toMatch(/Ana Kovač \(.+\)#42 – athlete number: 42/);
-      const stored = await b.page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current')!).penalty.entries[0]);
+      const stored = (await storedCurrent(b.page)).penalty.entries[0];
       expect(stored.issued_by).toEqual({ name: 'Ana Kovač', position: expect.any(String) });
       // The profile file holds the plain event: no secret goes with it.
       const teams = await a.page.evaluate(() => localStorage.getItem('pelmora.teams')!);
       const secret = JSON.parse(teams)[Object.keys(JSON.parse(teams))[0]].write as string;
-      const current = await a.page.evaluate(() => localStorage.getItem('pelmora.current')! + localStorage.getItem('pelmora.events')!);
+      const current = JSON.stringify([await storedCurrent(a.page), await storedEvents(a.page)]);
       expect(current).not.toContain(secret);
     } finally {
       await a.ctx.close();

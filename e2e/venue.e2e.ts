@@ -2,7 +2,7 @@
 // enough at the penalty box. Journeys at phone size on the device's clock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hostCalls, launch, phone } from './browser';
+import { hostCalls, launch, phone, putStoredEvent, storedCurrent, storedEvents } from './browser';
 import { addAthlete, entryCard } from './penalty-kit';
 
 let browser: Browser;
@@ -18,10 +18,8 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 type Entry = { id: string; number: string; status: string; resets: number; accumulated: number };
-const stored = (page: Page): Promise<Entry[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current') ?? '{}').penalty?.entries ?? []);
-const savedNames = (page: Page): Promise<string[]> =>
-  page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('pelmora.events') ?? '{}')));
+const stored = async (page: Page): Promise<Entry[]> => (await storedCurrent(page)).penalty?.entries ?? [];
+const savedNames = async (page: Page): Promise<string[]> => Object.keys(await storedEvents(page));
 
 async function openPenalty(page: Page, to = 'Jana Novak'): Promise<void> {
   await mode(page, 'Penalty').click();
@@ -48,16 +46,13 @@ describe('nothing replaced without a word', () => {
     expect(await dialog(page).isVisible()).toBe(false);
     await page.clock.runFor(400);
     // Another event of that name would be lost: asked first, and Close keeps it.
-    await page.evaluate(() => {
-      const m = JSON.parse(localStorage.getItem('pelmora.events')!);
-      m.Other = { ...m.Budva, selection: { ...m.Budva.selection, event_name: 'Other race' } };
-      localStorage.setItem('pelmora.events', JSON.stringify(m));
-    });
+    const budva = (await storedEvents(page)).Budva;
+    await putStoredEvent(page, 'Other', { ...budva, selection: { ...budva.selection, event_name: 'Other race' } });
     await saveAs('Other');
     expect(await dialog(page).getByRole('heading').textContent()).toBe('Replace “Other”?');
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await page.clock.runFor(400);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.events')!).Other.selection.event_name)).toBe('Other race');
+    expect((await storedEvents(page)).Other.selection.event_name).toBe('Other race');
 
     await tabs(page).getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('button', { name: /Saved events/ }).click();

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { hintScript, modeFiles, withHints } from './start-hints';
-import { blank, profile } from '../src/shell/state';
+import { blank, pointerText, profile } from '../src/shell/state';
 
 type Bundle = Parameters<typeof modeFiles>[0];
 
@@ -49,6 +49,7 @@ describe('the first mode\'s files', () => {
     ['any other demonstration: the Official mode', 'http://app/?demo=event', stateIn('wbgt'), 'to'],
     ['a stored mode this build has no chunk for', 'http://app/', stateIn('pb'), 'to'],
     ['a record that is no JSON', 'http://app/', '{"mode":', 'to'],
+    ['the pointer a saved event leaves as the current record', 'http://app/', pointerText('Budva "mode":"pb"', 'wbgt'), 'wbgt'],
   ])('follow %s', (_what, url, stored, mode) => {
     const { added } = run(url, stored);
     const [top, ...rest] = FILES[mode];

@@ -54,7 +54,8 @@ const HOLD_MS = 1500;
 
 /**
  * The page's lines. They read the stored record as text: its mode is the first field of that name,
- * since none of the parts before it has one, so one search finds it without parsing the whole record.
+ * since none of the parts before it has one, so one search finds it without parsing the whole record;
+ * the record of a saved event is a short pointer to that event that begins with its mode.
  * Demonstrations of a mode open that mode; any other opens the Official mode. Credentials as the
  * page's own module script asks for them, so both share one copy of every module.
  */

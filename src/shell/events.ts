@@ -5,13 +5,14 @@ import { MODE_DEFS, eventOf, homeMode, notice, refusal, register, REPLACED, undo
 import { dispatch } from './frame';
 import { askName, confirmSheet } from './sheets';
 import { toastError } from './notice';
-import { KEYS, LS, SAVE_FAILED, type WriteFailure } from './store';
+import { KEYS, SAVE_FAILED, type WriteFailure } from './store';
 import {
-  appSaveNow, eventsToWrite, fromProfile, isProfileRecord, PARTS, profile, readEvents, replaceState, S, savePending,
-  type EventsMap, type Profile, type State,
+  appSaveNow, commitWrites, fromProfile, isProfileRecord, PARTS, pointerText, profile, readEvents, recordTexts,
+  replaceState, S, savePending, type Profile, type State,
 } from './state';
+import { eventKey, hasSaved, readSaved, savedChanges, savedText } from './saved';
 import { endDemo, forgetStoredBehindDemo, storedBehindDemo } from './demo';
-import { KEPT, keepAmong, markClean, unsavedWork } from './keep';
+import { KEPT, keepAmong, markClean } from './keep';
 import { ui } from './ui';
 
 export const IMPORT_FAILED = 'This file could not be opened as a Pelmora profile.';
@@ -41,8 +42,6 @@ export function vEvents() {
 }
 
 
-const has = (map: EventsMap, name: string): boolean => Object.prototype.hasOwnProperty.call(map, name);
-
 /**
  * Before the live state is replaced or cleared, work that is in no saved event is kept among them;
  * returns the notice that says so ('' when there was nothing to keep), or null when it could not
@@ -53,15 +52,14 @@ function keepUnsaved(reserved = ''): string | null {
   if (savePending()) appSaveNow();
   // Behind an untouched demonstration the user's own state is what the store still holds.
   const subject = storedBehindDemo() ?? S;
-  const map = eventsToWrite();
-  if (!map) {
-    if (!unsavedWork(subject, readEvents())) return '';
-    toastError(SAVE_FAILED.held);
-    return null;
-  }
+  // An open saved event is kept already; only other work needs every saved event read to compare.
+  if (subject.current !== null && hasSaved(subject.current)) return '';
+  const map = readEvents();
   const name = keepAmong(map, subject, reserved);
   if (name === null) return '';
-  if (!LS.set(KEYS.events, map)) return null;
+  const changes = savedChanges();
+  const failed = changes.putValue(name, map[name]) ?? commitWrites(changes.writes());
+  if (failed) { toastError(SAVE_FAILED[failed]); return null; }
   forgetStoredBehindDemo();
   return KEPT(name);
 }
@@ -80,7 +78,7 @@ function saveAs(): Effect {
   return askName('Save event', dflt, (name) => {
     // Saving again under the event's own name is what every change does anyway; another event of
     // that name would be lost, so that is asked first.
-    if (name === S.current || !has(readEvents(), name)) return saveUnder(name);
+    if (name === S.current || !hasSaved(name)) return saveUnder(name);
     return confirmSheet(`Replace “${name}”?`, `A saved event is already called “${name}”. Saving replaces it with what is open now.`, 'Replace', () => saveUnder(name), true);
   });
 }
@@ -104,9 +102,7 @@ export function switchToNew(next: State): string | null {
 }
 
 function openEvent(name: string): Effect {
-  const map = readEvents();
-  if (!Object.prototype.hasOwnProperty.call(map, name)) return 'none';
-  const entry = map[name];
+  const entry = readSaved(name);
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return 'none';
   if (name === S.current) { ui.stack = []; ui.tab = 1; return 'screen'; }
   const kept = keepUnsaved();
@@ -119,18 +115,32 @@ function openEvent(name: string): Effect {
 
 function deleteEvent(name: string): Effect {
   return confirmSheet(`Delete “${name}”?`, 'The saved event is removed from this phone.', 'Delete', () => {
-    const map = eventsToWrite();
-    if (!map) return refusal(SAVE_FAILED.held);
-    const gone = map[name];
+    const gone = savedText(name);
     const wasCurrent = S.current === name;
     const owner = S;
-    delete map[name];
-    if (!LS.set(KEYS.events, map)) return 'none';
+    const changes = savedChanges();
+    changes.remove(name);
+    const writes = changes.writes();
+    const records: [string, string][] = [];
+    if (wasCurrent) {
+      // The open event's record was its only copy: the live state takes its place as the current
+      // record in the same write, so no start finds a pointer to an event that is gone.
+      let texts: [string, string];
+      try {
+        texts = recordTexts(profile());
+      } catch {
+        return refusal(SAVE_FAILED.nested);
+      }
+      writes.push([KEYS.current, texts[1]], [KEYS.currentName, 'null']);
+      records.push([KEYS.current, texts[0]]);
+    }
+    const failed = commitWrites(writes, records);
+    if (failed) return refusal(SAVE_FAILED[failed]);
     const undoDelete = undo(`“${name}” deleted`, () => {
-      const back = eventsToWrite();
-      if (!back || has(back, name)) return 'none';
-      back[name] = gone;
-      if (!LS.set(KEYS.events, back)) return 'none';
+      if (gone === null || hasSaved(name)) return 'none';
+      const back = savedChanges();
+      const refused = back.put(name, gone) ?? commitWrites(back.writes());
+      if (refused) return refusal(SAVE_FAILED[refused]);
       if (!wasCurrent || S !== owner || S.current !== null) return 'view';
       S.current = name;
       return 'state';
@@ -201,18 +211,24 @@ export function importProfile(fileName: string | null | undefined, text: string)
   } catch {
     return refusal(IMPORT_FAILED);
   }
-  if (!has(readEvents(), name)) return writeImport(name, next);
+  if (!hasSaved(name)) return writeImport(name, next);
   return confirmSheet(`Replace “${name}”?`, `A saved event is already called “${name}”. Importing replaces it with the profile from the file.`, 'Replace', () => writeImport(name, next), true);
 }
 
 function writeImport(name: string, next: State): Effect {
   const kept = keepUnsaved(name);
   if (kept === null) return 'none';
-  const map = eventsToWrite();
-  if (!map) return refusal(NOT_IMPORTED.held(name));
-  const rec = profile(next);
-  map[name] = rec;
-  const failed = LS.writeAll([[KEYS.events, map], [KEYS.current, rec], [KEYS.currentName, name]]);
+  let texts: [string, string];
+  try {
+    texts = recordTexts(profile(next));
+  } catch {
+    return refusal(NOT_IMPORTED.nested(name));
+  }
+  const changes = savedChanges();
+  // The event's record, the current record pointing at it and its name: one batch, so a profile
+  // that fits the store once is imported, and one that does not changes nothing.
+  const failed = changes.put(name, texts[1])
+    ?? commitWrites([...changes.writes(), [KEYS.current, pointerText(name, next.mode)], [KEYS.currentName, JSON.stringify(name)]], [[eventKey(name), texts[0]]]);
   if (failed) return refusal(NOT_IMPORTED[failed](name));
   switchTo(next);
   ui.stack = [];

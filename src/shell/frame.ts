@@ -9,7 +9,7 @@ import { toast } from './notice';
 import { limitText, markField } from './checks';
 import {
   ACTIONS, CHANGES, FIRST_TITLES, INPUTS, MODE_DEFS, MODES, REPEATABLE, SCOPES, SUBS, TABS, TAB_SPECS, TOGGLES,
-  ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type Step, type TabDef, type View,
+  ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type ListBatch, type Step, type TabDef, type View,
 } from './registry';
 import { openSheet, sheetOpen } from './sheets';
 import { appSaveNow, S, save, type Mode } from './state';
@@ -18,6 +18,9 @@ import { KEYS, LS } from './store';
 
 let listFn: View | null = null;
 let listFilter: ((body: HTMLElement) => void) | null = null;
+let listBatch: ListBatch | null = null;
+/** Counts the drawings, so that batches of a list no longer shown stop. */
+let drawn = 0;
 let content: HTMLElement;
 let titleEl: HTMLElement;
 let backBtn: HTMLButtonElement;
@@ -116,6 +119,7 @@ function build(tabs: TabDef[], top: SubScreen | undefined): [Markup, string] {
   const t = tabs[ui.tab];
   if (t.list) listFn = t.list;
   if (t.filter) listFilter = t.filter;
+  if (t.batch) listBatch = t.batch;
   return [t.view ? t.view() : placeholder(t.name), tabTitle(S.mode, ui.tab, t.name)];
 }
 
@@ -166,6 +170,7 @@ export function render(keepScroll = false): void {
     renderTabBar(tabs);
     listFn = null;
     listFilter = null;
+    listBatch = null;
     let view: Markup;
     let title: string;
     startRows(inPlace);
@@ -179,6 +184,7 @@ export function render(keepScroll = false): void {
     if (inPlace) {
       morph(content, view.s);
       afterDraw();
+      batchesAfter();
       return;
     }
     // At the top nothing above the viewport can move the rows in view, nor can a shorter page
@@ -192,7 +198,20 @@ export function render(keepScroll = false): void {
     const target = keepScroll ? scroll : left?.scroll ?? 0;
     if (target !== 0 || scroll !== 0) content.scrollTop = target;
     afterDraw();
+    batchesAfter();
   });
+}
+
+/** The rest of a list drawn in part, one batch a task, for as long as the drawing stands. */
+function batchesAfter(): void {
+  const id = ++drawn;
+  if (!listBatch) return;
+  const next = (): void => {
+    if (id !== drawn || !listBatch) return;
+    const body = content.querySelector('[data-list]');
+    if (body instanceof HTMLElement && guard(() => listBatch!(body))) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
 }
 
 /** Where each screen was left, by the screen's signature; for the event open now. */
@@ -250,6 +269,7 @@ export function refreshList(): void {
     // Hiding rows that stay costs a fraction of parsing and laying out a new body.
     if (listFilter) listFilter(body);
     else body.innerHTML = listFn().s;
+    batchesAfter();
   });
 }
 
@@ -274,6 +294,12 @@ export function showError(e: unknown): void {
   const line = m ? m[1] : '?';
   console.error('Pelmora failure:', err.message, err.stack ?? '');
   if (content) content.innerHTML = html`<div class="card warnbox" role="alert">Something went wrong: ${err.message} (line ${line})</div>`.s;
+  reveal();
+}
+
+/** Shows a message alone in the content view, the frame around it (a start that cannot go on yet). */
+export function showAlone(m: Markup): void {
+  content.innerHTML = m.s;
   reveal();
 }
 

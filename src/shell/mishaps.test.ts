@@ -2,10 +2,13 @@
 // What the store and the import do when storage, files or profiles from elsewhere misbehave.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_SET_ASIDE, readEvents, replaceState, restore, S,
+  appSaveNow, blank, CURRENT_REOPENED, CURRENT_SET_ASIDE, EVENTS_HELD, EVENTS_SET_ASIDE, profile, readEvents,
+  replaceState, restore, S,
 } from './state';
 import { toggle } from '../race/screens/status';
 import { KEYS, LS, releaseHeld, SAVE_FAILED } from './store';
+import { eventKey, forgetSaved } from './saved';
+import { EXPORT_LABEL, UNSAVED_NOTE } from './room';
 import { importProfile, NOT_IMPORTED } from './events';
 import { mountFrame } from './testing';
 import { dispatch, render } from './frame';
@@ -16,6 +19,8 @@ import { readingsChart } from '../wbgt/screens/racelog';
 import { valueLabels } from '../wbgt/screens/parts';
 
 const notice = () => document.getElementById('notice')!.textContent;
+/** The banner that stays while the state is not in the store; null when it is. */
+const banner = () => document.getElementById('savebar')?.textContent ?? null;
 const raw = (key: string) => localStorage.getItem(key);
 
 /** A store whose writes a test can refuse, as a full or locked-down browser refuses them. */
@@ -37,20 +42,32 @@ class FakeStore {
 }
 let store: FakeStore;
 
-/** A saved event "Base" with something worth keeping, and the keys as a save writes them. */
+/** A saved event "Base" with something worth keeping, and the keys as a save writes them; its record's text. */
 function storeBase(): string {
   replaceState(blank());
   S.notes = 'Base notes';
   S.sel.event_name = 'Base race';
   S.current = 'Base';
   appSaveNow();
-  return raw(KEYS.events)!;
+  return raw(eventKey('Base'))!;
+}
+
+/** The same as earlier builds stored it: every saved event in one map, the current record beside it. */
+function storeBaseAsBefore(): string {
+  const rec = JSON.parse(storeBase());
+  store.clear();
+  const events = JSON.stringify({ Base: rec });
+  localStorage.setItem(KEYS.events, events);
+  localStorage.setItem(KEYS.current, JSON.stringify(rec));
+  localStorage.setItem(KEYS.currentName, JSON.stringify('Base'));
+  return events;
 }
 
 beforeEach(() => {
   store = new FakeStore();
   vi.stubGlobal('localStorage', store);
   releaseHeld();
+  forgetSaved();
   mountFrame();
   vi.useFakeTimers();
 });
@@ -62,8 +79,9 @@ describe('damaged and foreign records at start', () => {
     ['saved events cut short', 'events', (events: string) => cut(events)],
     ['saved events that are not an object', 'events', () => '[1,2,3]'],
   ])('%s: kept aside untouched, told once, and a new save starts a list beside it', (_n, _k, damage) => {
-    const events = storeBase();
-    const bad = damage(events);
+    const bad = damage(storeBaseAsBefore());
+    localStorage.setItem(KEYS.current, JSON.stringify(profile(blank())));
+    localStorage.setItem(KEYS.currentName, 'null');
     localStorage.setItem(KEYS.events, bad);
     restore();
     expect(notice()).toBe(EVENTS_SET_ASIDE);
@@ -81,25 +99,25 @@ describe('damaged and foreign records at start', () => {
     expect([raw(`${KEYS.events}.damaged`), raw(`${KEYS.events}.damaged.2`)]).toEqual(['first', '{"A":']);
   });
 
-  it.each([
-    ['cut short', (cur: string) => cur.slice(0, 40), true],
-    ['empty', () => '{}', true],
-    ['foreign (a report file)', () => '{"Duties checklist":[],"generated_by":"x"}', true],
-    ['JSON null', () => 'null', true],
-  ])('a current record %s that names a saved event opens that event and never overwrites it', (_n, damage, kept) => {
-    const events = storeBase();
-    const bad = damage(raw(KEYS.current)!);
-    localStorage.setItem(KEYS.current, bad);
-    const s = restore();
-    expect(notice()).toBe(CURRENT_REOPENED('Base'));
-    expect([s.current, s.notes, s.sel.event_name]).toEqual(['Base', 'Base notes', 'Base race']);
-    if (kept) expect(raw(`${KEYS.current}.damaged`)).toBe(bad);
-    toggle('abc');
-    appSaveNow();
-    const base = JSON.parse(raw(KEYS.events)!).Base;
-    expect([base.notes, base.status.abc.done]).toEqual(['Base notes', true]);
-    expect(JSON.parse(events).Base.notes).toBe('Base notes');
-  });
+  it.each(([
+    ['cut short', (cur: string) => cur.slice(0, 16)],
+    ['empty', () => '{}'],
+    ['foreign (a report file)', () => '{"Duties checklist":[],"generated_by":"x"}'],
+    ['JSON null', () => 'null'],
+  ] as [string, (cur: string) => string][]).flatMap(([what, damage]) => [[what, 'as this build stores it', damage, storeBase], [what, 'as earlier builds stored it', damage, storeBaseAsBefore]] as const))(
+    'a current record %s that names a saved event, %s, opens that event and never overwrites it', (_n, _form, damage, arrange) => {
+      arrange();
+      const bad = damage(raw(KEYS.current)!);
+      localStorage.setItem(KEYS.current, bad);
+      const s = restore();
+      expect(notice()).toBe(CURRENT_REOPENED('Base'));
+      expect([s.current, s.notes, s.sel.event_name]).toEqual(['Base', 'Base notes', 'Base race']);
+      expect(raw(`${KEYS.current}.damaged`)).toBe(bad);
+      toggle('abc');
+      appSaveNow();
+      const base = readEvents().Base as unknown as { notes: string; status: Record<string, { done?: boolean }> };
+      expect([base.notes, base.status.abc.done]).toEqual(['Base notes', true]);
+    });
 
   it.each([
     ['names no saved event', JSON.stringify('Gone')],
@@ -113,42 +131,70 @@ describe('damaged and foreign records at start', () => {
     expect(raw(`${KEYS.current}.damaged`)).toBe('{"selection":{"event_na');
   });
 
-  it('a damaged map that cannot be kept aside is never written over', () => {
+  it('a damaged map that cannot be kept aside is never written over, and events are saved beside it', () => {
     storeBase();
     localStorage.setItem(KEYS.events, '{"Base":');
     store.refuse = (k) => (k.endsWith('.damaged') ? 'QuotaExceededError' : null);
     restore();
-    S.current = 'Base';
+    expect(notice()).toBe(EVENTS_HELD);
+    S.notes = 'later';
     appSaveNow();
     expect(raw(KEYS.events)).toBe('{"Base":');
-    expect(notice()).toBe(SAVE_FAILED.held);
+    expect([readEvents().Base.notes, banner()]).toEqual(['later', null]);
+  });
+
+  it('a saved event whose own record is damaged is kept aside before anything is saved under its name', () => {
+    storeBase();
+    localStorage.setItem(eventKey('Base'), '{"selection":');
+    forgetSaved();
+    replaceState(blank());
+    S.current = 'Base';
+    appSaveNow();
+    expect(raw('pelmora.damaged-event:Base')).toBe('{"selection":');
+    expect(readEvents().Base.notes).toBe('');
   });
 });
 
 describe('writes that fail say why, and write all or nothing', () => {
   it.each([
-    ['storage is full', () => { store.refuse = () => 'QuotaExceededError'; }, SAVE_FAILED.full],
-    ['storage is switched off', () => vi.stubGlobal('localStorage', null), SAVE_FAILED.unavailable],
-    ['storage refuses for security', () => { store.refuse = () => 'SecurityError'; }, SAVE_FAILED.unavailable],
+    ['storage is full', () => { store.refuse = () => 'QuotaExceededError'; }, 'full'],
+    ['storage is switched off', () => vi.stubGlobal('localStorage', null), 'unavailable'],
+    ['storage refuses for security', () => { store.refuse = () => 'SecurityError'; }, 'unavailable'],
     ['the state is nested too deeply', () => {
       let deep: unknown = 1;
       for (let i = 0; i < 20_000; i++) deep = [deep];
       S.sel.extra = deep;
-    }, SAVE_FAILED.nested],
-  ])('when %s', (_n, arrange, message) => {
+    }, 'nested'],
+  ] as const)('when %s', (_n, arrange, why) => {
     replaceState(blank());
     arrange();
     appSaveNow();
-    expect(notice()).toBe(message);
+    expect(banner()).toBe(`${SAVE_FAILED[why]} ${UNSAVED_NOTE(why)}${EXPORT_LABEL}`);
   });
 
-  it('a save whose events map does not fit leaves the current record and its name as they were', () => {
+  it('a save whose event does not fit leaves the current record and its name as they were', () => {
     storeBase();
-    const before = [raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)];
-    store.refuse = (k) => (k === KEYS.events ? 'QuotaExceededError' : null);
+    const keys = [KEYS.current, KEYS.currentName, KEYS.eventNames, eventKey('Base')];
+    const before = keys.map(raw);
+    store.refuse = (k) => (k === eventKey('Base') ? 'QuotaExceededError' : null);
     S.notes = 'changed';
     appSaveNow();
-    expect([raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)]).toEqual(before);
+    expect(keys.map(raw)).toEqual(before);
+  });
+
+  it('a save that newly names the event moves it whole or not at all', () => {
+    replaceState(blank());
+    S.notes = 'unsaved';
+    appSaveNow();
+    const keys = [KEYS.current, KEYS.currentName, KEYS.eventNames, eventKey('Named')];
+    const before = keys.map(raw);
+    store.refuse = (k) => (k === KEYS.eventNames ? 'QuotaExceededError' : null);
+    S.current = 'Named';
+    appSaveNow();
+    expect(keys.map(raw)).toEqual(before);
+    store.refuse = () => null;
+    appSaveNow();
+    expect([JSON.parse(raw(KEYS.current)!), readEvents().Named.notes]).toEqual([{ mode: 'to', event: 'Named' }, 'unsaved']);
   });
 });
 
@@ -160,26 +206,33 @@ describe('import into a store that takes it once but not twice', () => {
   const big = JSON.stringify({ selection: { event_name: 'Big' }, notes: 'x'.repeat(20_000) });
 
   it.each([
-    ['fits once only: nothing is written and the state stays', 30_000, false],
-    ['fits twice: the event, the current record and its name are written together', 60_000, true],
-  ])('%s', (_n, limit, fits) => {
+    ['does not fit at all: nothing is written and the state stays', 15_000, 20_000, false],
+    ['fits once: the event, the current record pointing at it and its name are written together', 30_000, 20_000, true],
+    ['a 5 MB profile where one copy fits, as a phone browser counts its room', 5_300_000, 5_000_000, true],
+  ])('%s', (_n, limit, size, fits) => {
     storeBase();
-    const before = [raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)];
+    const keys = [KEYS.current, KEYS.currentName, KEYS.eventNames, eventKey('Base'), eventKey('Big')];
+    const before = keys.map(raw);
     limitedStore(limit);
-    dispatch(() => importProfile('Big.pelmora.json', big));
+    dispatch(() => importProfile('Big.pelmora.json', size === 20_000 ? big : JSON.stringify({ selection: { event_name: 'Big' }, notes: 'x'.repeat(size) })));
     if (!fits) {
       expect(notice()).toBe(NOT_IMPORTED.full('Big'));
       expect([S.current, S.notes]).toEqual(['Base', 'Base notes']);
-      expect([raw(KEYS.current), raw(KEYS.currentName), raw(KEYS.events)]).toEqual(before);
+      expect(keys.map(raw)).toEqual(before);
       return;
     }
     expect(notice()).toBe('Imported “Big”');
     expect(JSON.parse(raw(KEYS.currentName)!)).toBe('Big');
-    expect(JSON.parse(raw(KEYS.current)!).notes).toHaveLength(20_000);
-    expect(Object.keys(JSON.parse(raw(KEYS.events)!))).toEqual(['Base', 'Big']);
+    expect(JSON.parse(raw(KEYS.current)!)).toEqual({ mode: 'to', event: 'Big' });
+    expect(Object.keys(readEvents())).toEqual(['Base', 'Big']);
+    expect(readEvents().Big.notes).toHaveLength(size);
+    // Typing on in it is saved in the room one copy takes.
+    S.notes += 'y';
+    appSaveNow();
+    expect(banner()).toBeNull();
     // After a reload the import is what opens, under its own name.
     const s = restore();
-    expect([s.current, s.notes.length]).toEqual(['Big', 20_000]);
+    expect([s.current, s.notes.length]).toEqual(['Big', size + 1]);
   });
 });
 
@@ -222,7 +275,7 @@ describe('profiles made elsewhere', () => {
     S.current = name;
     appSaveNow();
     expect(Object.keys(readEvents())).toEqual([name]);
-    expect(JSON.parse(raw(KEYS.events)!)[name].notes).toBe(`notes of ${name}`);
+    expect(JSON.parse(raw(eventKey(name))!).notes).toBe(`notes of ${name}`);
     replaceState(blank());
     ui.stack = [{ v: 'events' }];
     render(false);
@@ -246,5 +299,119 @@ describe('the store wrapper', () => {
     localStorage.setItem('k', '{x');
     expect(LS.read('k')).toEqual({ kind: 'broken', raw: '{x' });
     expect(LS.get('k', 'fallback')).toBe('fallback');
+  });
+});
+
+describe('saved events as earlier builds stored them', () => {
+  /** Every kind of entry an earlier build's map can hold, the current event among them. */
+  const OLD = {
+    Budva: { app: 'Pelmora', saved: '2027-05-01T08:00:00', selection: { event_name: 'Budva', extra: [1, { a: 2 }] }, status: { abc: { done: true, date: '2027-05-01' } }, notes: 'swim moved' },
+    ['__proto__']: { saved: '2027-04-01T08:00:00', loc_selection: { athletes: 300 } },
+    'Not a record': 7,
+    Open: { saved: '2027-06-01T08:00:00', selection: { event_name: 'Open' }, notes: 'open notes', mode: 'pb' },
+  };
+  const oldText = JSON.stringify(OLD);
+  const arrange = (currentName: string | null) => {
+    localStorage.setItem(KEYS.events, oldText);
+    localStorage.setItem(KEYS.current, JSON.stringify(JSON.parse(oldText).Open));
+    localStorage.setItem(KEYS.currentName, JSON.stringify(currentName));
+  };
+  const parsedOld = (): Record<string, unknown> => JSON.parse(oldText);
+
+  it.each([
+    ['room to spare', () => Infinity],
+    ['no room for any event twice', (used: number) => used + 60],
+  ])('move to keys of their own with nothing lost, with %s', (_n, room) => {
+    arrange('Open');
+    const limit = room(store.usedBesides(''));
+    store.refuse = (k, v, st) => (st.usedBesides(k) + k.length + v.length > limit ? 'QuotaExceededError' : null);
+    const s = restore();
+    expect([s.current, s.notes, s.mode]).toEqual(['Open', 'open notes', 'pb']);
+    expect(raw(KEYS.events)).toBeNull();
+    // With room to spare they keep their order; short of room, the current event may move first.
+    const order = (names: string[]) => (room(0) === Infinity ? names : [...names].sort());
+    expect(order(JSON.parse(raw(KEYS.eventNames)!))).toEqual(order(Object.keys(parsedOld())));
+    for (const [name, rec] of Object.entries(parsedOld())) expect(JSON.parse(raw(eventKey(name))!)).toEqual(rec);
+    // The current record of the saved event is now a pointer to it: the event is kept once.
+    expect(JSON.parse(raw(KEYS.current)!)).toEqual({ mode: 'pb', event: 'Open' });
+    expect(order(Object.keys(readEvents()))).toEqual(order(Object.keys(parsedOld())));
+  });
+
+  it('are read from the old map where the store has no room to move them, and move once there is', () => {
+    arrange(null);
+    // No event's key is taken: nothing can move, and nothing is lost.
+    store.refuse = (k) => (k.startsWith('pelmora.event') ? 'QuotaExceededError' : null);
+    restore();
+    expect(raw(KEYS.events)).toBe(oldText);
+    expect(readEvents()).toEqual(Object.assign(Object.create(null), parsedOld()));
+    store.refuse = () => null;
+    forgetSaved();
+    restore();
+    expect(raw(KEYS.events)).toBeNull();
+    expect(Object.keys(readEvents())).toEqual(Object.keys(parsedOld()));
+  });
+
+  it('saving an event still in the old map takes it out of the map in the same write', () => {
+    arrange(null);
+    store.refuse = (k) => (k.startsWith('pelmora.event') ? 'QuotaExceededError' : null);
+    restore();
+    store.refuse = () => null;
+    replaceState(blank());
+    S.current = 'Budva';
+    S.notes = 'new notes';
+    appSaveNow();
+    expect(Object.keys(JSON.parse(raw(KEYS.events)!))).toEqual(['__proto__', 'Not a record', 'Open']);
+    expect(readEvents().Budva.notes).toBe('new notes');
+    expect(Object.keys(readEvents())).toEqual(['Budva', '__proto__', 'Not a record', 'Open']);
+  });
+});
+
+describe('a save writes what changed, and only that', () => {
+  /** Every text written, by key. */
+  const written = () => {
+    const log: string[] = [];
+    store.refuse = (k) => { log.push(k); return null; };
+    return log;
+  };
+  it('with a hundred saved events, a change writes the open event\'s record alone; no change writes nothing', () => {
+    for (let i = 0; i < 100; i++) { replaceState(blank()); S.notes = `event ${i}`; S.current = `Race ${i}`; appSaveNow(); }
+    const others = raw(eventKey('Race 3'));
+    const log = written();
+    toggle('abc');
+    appSaveNow();
+    expect(log).toEqual([eventKey('Race 99')]);
+    appSaveNow();
+    vi.advanceTimersByTime(5000);
+    expect(log).toEqual([eventKey('Race 99')]);
+    expect(raw(eventKey('Race 3'))).toBe(others);
+    // A store emptied behind the app's back is written again in full.
+    localStorage.removeItem(eventKey('Race 99'));
+    appSaveNow();
+    expect(JSON.parse(raw(eventKey('Race 99'))!).status.abc.done).toBe(true);
+  });
+
+  it('an unsaved state is written under the current key, and a pointer left there by a saved event is replaced', () => {
+    replaceState(blank());
+    S.notes = 'same';
+    appSaveNow();
+    S.current = 'Named';
+    appSaveNow();
+    S.current = null;
+    appSaveNow();
+    expect(JSON.parse(raw(KEYS.current)!).notes).toBe('same');
+  });
+});
+
+describe('deleting the open event', () => {
+  it('keeps the live state as the current record in the same write, so a start at once still finds it', () => {
+    storeBase();
+    ui.stack = [{ v: 'events' }];
+    render(false);
+    document.querySelector<HTMLElement>('#content [data-a="delev"]')!.click();
+    document.querySelector<HTMLElement>('[data-a="sheetok"]')!.click();
+    // No deferred save has run yet: the page could be gone now.
+    expect(raw(eventKey('Base'))).toBeNull();
+    const s = restore();
+    expect([s.current, s.notes, s.sel.event_name]).toEqual([null, 'Base notes', 'Base race']);
   });
 });

@@ -12,7 +12,13 @@ export type View = () => Markup;
  * leave the body exactly as `list` would draw it. Without one, a keystroke redraws the body.
  */
 export type ListFilter = (body: HTMLElement) => void;
-export interface TabDef { name: string; icon: string; view?: View; list?: View; filter?: ListFilter }
+/**
+ * Writes the next rows of a list body drawn in part (the first rows fill the screen at once, the
+ * rest follow one small batch a task); false once the list is whole. The shell runs it after each
+ * drawing until then, and stops when the screen changes.
+ */
+export type ListBatch = (body: HTMLElement) => boolean;
+export interface TabDef { name: string; icon: string; view?: View; list?: View; filter?: ListFilter; batch?: ListBatch }
 export interface SubDef {
   title: (rec: SubScreen) => string;
   view: (rec: SubScreen) => Markup;
@@ -132,7 +138,7 @@ export interface Demo { name: string; run: (params: URLSearchParams) => void }
 
 /** Everything a mode may hand to the shell; each part is optional. */
 export interface ModeParts {
-  tabs?: Record<string, { view: View; list?: View; filter?: ListFilter }>;
+  tabs?: Record<string, { view: View; list?: View; filter?: ListFilter; batch?: ListBatch }>;
   subs?: Record<string, SubDef>;
   actions?: Record<string, Action>;
   toggles?: Record<string, Toggle>;
@@ -259,6 +265,7 @@ export function register(mode: Mode | null, parts: ModeParts): void {
     t.view = def.view;
     t.list = def.list;
     t.filter = def.filter;
+    t.batch = def.batch;
   }
   Object.assign(SUBS, parts.subs);
   Object.assign(ACTIONS, parts.actions);

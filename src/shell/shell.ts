@@ -2,12 +2,14 @@
 import './style.css';
 import { exposeEntryPoints, host } from '../bridge/host';
 import { receiveProfiles } from '../bridge/launch';
-import { appBack, buildFrame, currentPlace, dispatch, guard, render, returnTo, setCloseSheet, showError } from './frame';
+import { appBack, buildFrame, currentPlace, dispatch, guard, render, returnTo, setCloseSheet, showAlone, showError } from './frame';
+import { html } from './html';
+import { askToKeep } from './room';
 import { closeSheet } from './sheets';
 import { IMPORT_FAILED, importProfile } from './events';
 import { toastError } from './notice';
-import { appSaveNow, restore, S, savePending } from './state';
-import { demoMode, ensureAllModes, ensureMode } from './registry';
+import { appSaveNow, restore, S, savePending, type Mode } from './state';
+import { demoMode, ensureAllModes, ensureMode, MODE_DEFS, register } from './registry';
 import { KEYS, LS } from './store';
 import { ui } from './ui';
 import { applyDemo } from './demo';
@@ -24,6 +26,23 @@ function connectBrowserBack(): void {
     if (guard(() => appBack())) history.pushState({ pelmora: 'armed' }, '');
     else history.back();
   });
+}
+
+/** Resolves to the mode whose code could not be fetched, or null once it is in. */
+const fetchMode = (mode: Mode): Promise<Mode | null> => ensureMode(mode).then(() => null, () => mode);
+
+export const FIRST_MODE_UNAVAILABLE = (name: string): string =>
+  `${name} could not be loaded – no internet? Once Pelmora is saved on this phone, every mode opens without it.`;
+
+/** What the Retry of a start that could not fetch its first mode runs; null once the start is through. */
+let retryStart: (() => void) | null = null;
+register(null, { actions: { start_retry: () => { const again = retryStart; retryStart = null; again?.(); return 'none'; } } });
+
+/** The first mode's code did not come (the network gone on a first visit): the frame, why, and Retry. */
+function firstModeUnavailable(mode: Mode, again: () => void): void {
+  retryStart = again;
+  const name = MODE_DEFS[mode]?.label ?? mode;
+  showAlone(html`<div class="card warnbox" role="alert"><p>${FIRST_MODE_UNAVAILABLE(name)}</p><button type="button" class="btn secondary" data-a="start_retry">Retry</button></div>`);
 }
 
 // A reload comes back to the screen and the scroll place it left, in the same mode; a start of its
@@ -49,7 +68,6 @@ function placeLeft(params: URLSearchParams): { scroll: number; sizes: number[] }
 }
 
 export async function start(root: HTMLElement): Promise<void> {
-  let scrollBack: ReturnType<typeof placeLeft> = null;
   buildFrame(root);
   loadDisplay();
   setCloseSheet(closeSheet);
@@ -68,17 +86,36 @@ export async function start(root: HTMLElement): Promise<void> {
       window.addEventListener('pagehide', flush);
       document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') flush(); });
     }
-    const params = new URLSearchParams(location.search);
-    const demo = params.get('demo');
-    // A demonstration is prepared by its own mode, so that mode must be there first.
-    if (demo) await ensureMode(demoMode(demo));
-    applyDemo(params);
-    await ensureMode(S.mode);
-    scrollBack = placeLeft(params);
   } catch (e) {
     showError(e);
     return;
   }
+  const params = new URLSearchParams(location.search);
+  const demo = params.get('demo');
+  let prepared = false;
+  const firstScreen = async (): Promise<void> => {
+    try {
+      if (!prepared) {
+        // A demonstration is prepared by its own mode, so that mode must be there first.
+        const failed = demo ? await fetchMode(demoMode(demo)) : null;
+        if (failed) { firstModeUnavailable(failed, () => void firstScreen()); return; }
+        applyDemo(params);
+        prepared = true;
+      }
+      const failed = await fetchMode(S.mode);
+      if (failed) { firstModeUnavailable(failed, () => void firstScreen()); return; }
+    } catch (e) {
+      showError(e);
+      return;
+    }
+    retryStart = null;
+    running(placeLeft(params));
+  };
+  await firstScreen();
+}
+
+/** The start once the first mode is in: the first screen, the timers, and what waits for idle time. */
+function running(scrollBack: ReturnType<typeof placeLeft>): void {
   window.addEventListener('error', (ev) => showError(ev.error ?? ev.message));
   window.addEventListener('unhandledrejection', (ev) => showError(ev.reason));
   render(false);
@@ -94,6 +131,7 @@ export async function start(root: HTMLElement): Promise<void> {
   if (!host()) requestAnimationFrame(() => setTimeout(connectBrowserBack, 0));
   // A mode that could not be fetched ahead is fetched again when it is opened.
   idle(() => { ensureAllModes().catch(() => undefined); });
+  idle(askToKeep);
 }
 
 // The first mode's script, which the page may ask for ahead of this one, can bring the shell in

@@ -5,6 +5,8 @@ import {
 } from './state';
 import { setNote, toggle } from '../race/screens/status';
 import { KEYS } from './store';
+import { eventKey } from './saved';
+import './room';
 
 describe('fromProfile repairs only what the profile format promises', () => {
   it.each([
@@ -81,24 +83,29 @@ describe('deferred save', () => {
     expect(st.writesOf(KEYS.current)).toHaveLength(1);
   });
 
-  it('a named event is written under the current key and in the events map with one stamp', () => {
+  it('a named event is written once, under its own key, and the current record points at it', () => {
     fakeStorage();
     S.current = 'Budva';
+    S.mode = 'pb';
     appSaveNow();
-    const cur = JSON.parse(localStorage.getItem(KEYS.current)!);
+    const cur = JSON.parse(localStorage.getItem(eventKey('Budva'))!);
     expect(readEvents().Budva).toEqual(cur);
+    expect(JSON.parse(localStorage.getItem(KEYS.current)!)).toEqual({ mode: 'pb', event: 'Budva' });
     expect(JSON.parse(localStorage.getItem(KEYS.currentName)!)).toBe('Budva');
+    expect(JSON.parse(localStorage.getItem(KEYS.eventNames)!)).toEqual(['Budva']);
     expect(Object.keys(cur)).toEqual(['app', 'version', 'saved', 'selection', 'status', 'notes', 'mode', 'loc_selection', 'wbgt', 'penalty']);
     expect(cur.saved).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
   });
 
-  it('a refused write leaves the state in memory and tells the user', () => {
-    document.body.innerHTML = '<div id="notice" hidden></div>';
+  it('a refused write leaves the state in memory and tells the user in a banner that stays', () => {
+    document.body.innerHTML = '<header class="bar"></header><div id="notice" hidden></div>';
     fakeStorage(true);
     S.notes = 'typed';
     appSaveNow();
     expect(S.notes).toBe('typed');
-    expect(document.getElementById('notice')!.textContent).toBe('Could not save: storage full?');
+    expect(document.getElementById('savebar')!.textContent).toMatch(/^Could not save: storage full\? /);
+    vi.advanceTimersByTime(60_000);
+    expect(document.getElementById('savebar')).not.toBeNull();
   });
 });
 

@@ -2,7 +2,8 @@
 // record's frame only; each mode declares its own part (its field of S, the name it has in the
 // profile file, its default and its repair) and widens `State` with its field.
 import { stampUTC } from '../clock';
-import { KEYS, LS, SAVE_FAILED } from './store';
+import { KEYS, LS, type Write, type WriteFailure } from './store';
+import { eventKey, hasSaved, markWritten, moveOldEvents, readAllSaved, readSaved, savedChanges } from './saved';
 import { toast } from './notice';
 import { isObject } from '../util';
 import { MODES, homeMode } from './registry';
@@ -84,7 +85,7 @@ export interface Sync {
   /** S was changed in place. */
   changed(): void;
   /** Just before a write: brings in what the others stored; gives further keys to write beside the record. */
-  beforeWrite(): [string, unknown][];
+  beforeWrite(): Write[];
   /** The write went through. */
   written(): void;
   /** S was replaced as a whole. */
@@ -92,8 +93,8 @@ export interface Sync {
 }
 let sync: Sync | null = null;
 export const useSync = (next: Sync | null): void => { sync = next; };
-/** How often S was replaced during this run, and the stored text it was first read from. */
-export const started = { replaced: 0, text: null as string | null };
+/** How often S was replaced during this run. */
+export const started = { replaced: 0 };
 
 /** The live state. Replaced as a whole by `replaceState`; everything else changes it in place. */
 export let S: State = blank();
@@ -112,67 +113,144 @@ export function profile(s: State = S): Profile {
 
 export type EventsMap = Record<string, Profile>;
 
-/**
- * A map with no prototype: any name a user can type is a name it can hold ("__proto__" on a
- * plain object would set its prototype instead, and the event would never be written).
- */
-const nameMap = (from: Record<string, unknown> = {}): EventsMap => {
-  const m = Object.create(null) as EventsMap;
-  for (const k of Object.keys(from)) m[k] = from[k] as Profile;
-  return m;
-};
-
 export const EVENTS_SET_ASIDE = 'The saved events on this phone could not be read. They are kept aside untouched; events saved from now on start a new list.';
-export const EVENTS_HELD = 'The saved events on this phone could not be read. They are kept as they are, and no event is saved until there is room to keep them aside.';
+export const EVENTS_HELD = 'The saved events on this phone could not be read. They are kept as they are, untouched; events saved from now on start a new list.';
 
-/** A stored events map that is not an object of events: damaged, to be kept, never written over. */
+/** The old map of saved events when it is not an object of events: damaged, to be kept, never written over. */
 const damagedEvents = () => {
   const st = LS.read(KEYS.events);
   return st.kind === 'broken' || (st.kind === 'value' && !isObject(st.value)) ? st.raw : null;
 };
 
-export const readEvents = (): EventsMap => {
-  const m = LS.get<unknown>(KEYS.events, {});
-  return nameMap(isObject(m) ? m : {});
-};
+/** Every saved event, read whole: for the screens that list or compare them, never for a save. */
+export const readEvents = (): EventsMap => readAllSaved() as EventsMap;
 
 /**
- * The saved events as a write may replace them: a damaged map is first set aside, untouched, and
- * null means it could not be, so nothing may be written over it.
+ * While the live state is saved under a name, the current record only points at that event's
+ * record, so an event is kept once. The mode comes first, for the page's first lines to read.
  */
-export function eventsToWrite(): EventsMap | null {
-  if (LS.isHeld(KEYS.events)) return null;
-  const raw = damagedEvents();
-  if (raw !== null && !LS.setAside(KEYS.events, raw)) return null;
-  return readEvents();
+export const pointerText = (name: string, mode: string): string => JSON.stringify({ mode, event: name });
+const pointedName = (v: unknown): string | null =>
+  isObject(v) && typeof v.event === 'string' && !PROFILE_MARKS.some((n) => n in v) ? v.event : null;
+
+const STAMP_AT = '{"app":"Pelmora","version":1,"saved":"'.length;
+
+/**
+ * A record's text without its stamp, which changes every second and says nothing about what
+ * changed, and the text as it is written, with the stamp.
+ */
+export function recordTexts(rec: Profile): [body: string, text: string] {
+  const body = JSON.stringify({ ...rec, saved: '' });
+  return body.startsWith('{"app":"Pelmora","version":1,"saved":""')
+    ? [body, `${body.slice(0, STAMP_AT)}${rec.saved}${body.slice(STAMP_AT)}`]
+    : [body, JSON.stringify(rec)];
+}
+
+/** What each record key held when this run last wrote it, stamp left out: a save of the same is skipped. */
+const lastBody = new Map<string, string>();
+const STAMP_LENGTH = 'YYYY-MM-DDTHH:MM:SS'.length;
+/** The key still holds what this run wrote there (a store cleared meanwhile does not). */
+const unchanged = (key: string, body: string): boolean =>
+  lastBody.get(key) === body && LS.text(key)?.length === body.length + STAMP_LENGTH;
+
+/**
+ * Writes one batch, all or nothing (every write of the store goes through here); `records` gives
+ * the bodies of the records it writes, so that saving them again unchanged writes nothing.
+ */
+export function commitWrites(writes: readonly Write[], records: readonly (readonly [string, string])[] = []): WriteFailure | null {
+  const failed = LS.writeTexts(writes);
+  if (failed) return failed;
+  for (const [k] of writes) lastBody.delete(k);
+  for (const [k, body] of records) lastBody.set(k, body);
+  markWritten(writes);
+  return null;
 }
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 export const SAVE_DELAY_MS = 300;
+/**
+ * While writes fail, how soon the app tries again without waiting for a change: at first soon,
+ * then, while nothing changes, less and less often (a large record costs the phone each try).
+ */
+export const RETRY_MS = 10_000;
+const RETRY_MAX_MS = 120_000;
+let retryDelay = RETRY_MS;
+let retrying = false;
 
 /**
  * Runs once, inside the next write of the current record, on the saved events that write holds;
- * what it returns runs after the write succeeded (a notice).
+ * what it returns runs after the write succeeded (a notice). Events it adds are written with it.
  */
 let beforeWrite: ((events: EventsMap) => (() => void) | null) | null = null;
 export const beforeNextWrite = (fn: typeof beforeWrite): void => { beforeWrite = fn; };
 
-/** The current record, its name and, for a saved event, the events map: all written, or none. */
+/** Why the last write of the state failed; null while the store holds everything. */
+let failing: WriteFailure | null = null;
+let retry: ReturnType<typeof setTimeout> | null = null;
+const settled: ((failure: WriteFailure | null) => void)[] = [];
+
+/** Told after every write of the state: null when the store now holds it, else why it does not. */
+export const onWrite = (fn: (failure: WriteFailure | null) => void): void => { settled.push(fn); };
+/** Why the state is not in the store (the last write failed), or null. */
+export const saveFailing = (): WriteFailure | null => failing;
+
+function settle(failure: WriteFailure | null): void {
+  failing = failure;
+  if (retry !== null) { clearTimeout(retry); retry = null; }
+  // Work typed after a failure is in memory only; it is written the moment the store takes it.
+  retryDelay = failure && retrying ? Math.min(retryDelay * 2, RETRY_MAX_MS) : RETRY_MS;
+  if (failure) {
+    retry = setTimeout(() => {
+      retry = null;
+      if (!failing) return;
+      retrying = true;
+      try { appSaveNow(); } finally { retrying = false; }
+    }, retryDelay);
+  }
+  for (const fn of settled) fn(failure);
+}
+
+/**
+ * The current record, its name and, for a saved event, that event's own record: all written, or
+ * none. Only what changed is written; the other saved events are never read or written here.
+ */
 function writeNow(): void {
   const beside = sync?.beforeWrite() ?? [];
-  const rec = profile();
-  const writes: [string, unknown][] = [[KEYS.current, rec], [KEYS.currentName, S.current], ...beside];
   const hook = beforeWrite;
-  let after: (() => void) | null = null;
-  if (S.current || hook) {
-    const events = eventsToWrite();
-    if (!events) { toast(SAVE_FAILED.held, { error: true }); return; }
-    if (S.current) events[S.current] = rec;
-    if (hook) after = hook(events);
-    writes.push([KEYS.events, events]);
+  const name = S.current;
+  let body: string;
+  let text: string;
+  try {
+    [body, text] = recordTexts(profile());
+  } catch {
+    settle('nested');
+    return;
   }
-  const failed = LS.writeAll(writes);
-  if (failed) { toast(SAVE_FAILED[failed], { error: true }); return; }
+  const key = name === null ? KEYS.current : eventKey(name);
+  const changes = savedChanges();
+  const writes: Write[] = [[KEYS.currentName, JSON.stringify(name)], ...beside];
+  if (name === null) {
+    if (!unchanged(key, body)) writes.push([KEYS.current, text]);
+  } else {
+    writes.push([KEYS.current, pointerText(name, S.mode)]);
+    if (!unchanged(key, body) || !hasSaved(name)) {
+      const refused = changes.put(name, text);
+      if (refused) { settle(refused); return; }
+    }
+  }
+  let after: (() => void) | null = null;
+  if (hook) {
+    const events = readEvents();
+    const before = new Set(Object.keys(events));
+    after = hook(events);
+    for (const n of Object.keys(events)) {
+      const refused = before.has(n) ? null : changes.putValue(n, events[n]);
+      if (refused) { settle(refused); return; }
+    }
+  }
+  const failed = commitWrites([...writes, ...changes.writes()], [[key, body]]);
+  settle(failed);
+  if (failed) return;
   if (hook) beforeWrite = null;
   sync?.written();
   after?.();
@@ -198,20 +276,39 @@ export const CURRENT_SET_ASIDE = 'The last state could not be read. It is kept a
 /**
  * Restores the state at start. A current record that cannot be read is kept aside and never
  * written over the saved event it names: that event is opened as it was last saved instead.
- * A damaged events map is kept aside too. Each is told once.
+ * A damaged events map is kept aside too. Each is told once. Records in the form of earlier
+ * builds are read, and written in this one's: each saved event under a key of its own, and the
+ * current record of a saved event as a pointer to it.
  */
 export function restore(): State {
   const told: string[] = [];
   const badEvents = damagedEvents();
   if (badEvents !== null) told.push(LS.setAside(KEYS.events, badEvents) ? EVENTS_SET_ASIDE : EVENTS_HELD);
+  moveOldEvents();
   const cur = LS.read(KEYS.current);
   const stored = LS.get<unknown>(KEYS.currentName, null);
   const name = typeof stored === 'string' && stored.trim() ? stored : null;
-  if (cur.kind === 'value' && isProfileRecord(cur.value)) {
+  const pointed = cur.kind === 'value' ? pointedName(cur.value) : null;
+  if (pointed !== null) {
+    const rec = readSaved(pointed);
+    if (isProfileRecord(rec)) {
+      S = fromProfile(rec, pointed);
+    } else {
+      // Its event's record is the only copy: a damaged one is kept aside for whoever can mend it.
+      const raw = LS.text(eventKey(pointed));
+      if (raw !== null && LS.setAside(eventKey(pointed), raw, `pelmora.damaged-event:${pointed}`)) told.push(CURRENT_SET_ASIDE);
+      S = blank();
+    }
+  } else if (cur.kind === 'value' && isProfileRecord(cur.value)) {
     S = fromProfile(cur.value, name);
-    started.text = cur.raw;
+    if (name !== null) {
+      // The record as an earlier build left it, beside its copy in the saved events: it becomes that
+      // event's record, and the current record a pointer to it. Where there is no room, it stays.
+      const changes = savedChanges();
+      if (!changes.put(name, cur.raw)) commitWrites([...changes.writes(), [KEYS.current, pointerText(name, S.mode)]]);
+    }
   } else {
-    const saved = name !== null ? readEvents()[name] : undefined;
+    const saved = name !== null ? readSaved(name) : undefined;
     const damaged = cur.kind !== 'absent' && cur.raw.trim() !== '{}';
     if (cur.kind !== 'absent') LS.setAside(KEYS.current, cur.raw);
     if (name !== null && isObject(saved)) {
@@ -222,6 +319,8 @@ export function restore(): State {
       if (damaged) told.push(CURRENT_SET_ASIDE);
     }
   }
+  // Again once the current record's move gave back the room of a copy, for any that did not fit.
+  moveOldEvents();
   if (told.length) toast(told.join(' '), { error: true });
   return S;
 }

@@ -12,6 +12,7 @@ import { toast } from '../shell/notice';
 import { freeName } from '../shell/keep';
 import { switchToNew } from '../shell/events';
 import { LS } from '../shell/store';
+import { hasSaved } from '../shell/saved';
 import { ui } from '../shell/ui';
 import {
   defaultRelay, joinLink, memberCode, newEventId, newSecret, observerCode, parseCode, readMe, readTeams, teamOf,
@@ -40,9 +41,8 @@ const joining = new Set<string>();
  */
 function prune(): void {
   const teams = readTeams();
-  const events = readEvents();
   for (const [name, link] of Object.entries(teams)) {
-    if (name === S.current || Object.prototype.hasOwnProperty.call(events, name)) continue;
+    if (name === S.current || hasSaved(name)) continue;
     if (!writeTeam(name, null)) return;
     try { localStorage.removeItem(`pelmora.teamdoc.${link.id}`); } catch { /* nothing to free */ }
   }
@@ -183,7 +183,7 @@ function join(): Effect {
   const relay = code.relay ?? String(ui.teamRelay ?? relayNow());
   const teams = readTeams();
   const already = Object.keys(teams).find((n) => teams[n].id === code.id);
-  if (already !== undefined && Object.prototype.hasOwnProperty.call(readEvents(), already)) {
+  if (already !== undefined && hasSaved(already)) {
     toast(`This phone already holds that team event as “${already}”: open it from Saved events.`);
     return 'none';
   }

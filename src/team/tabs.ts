@@ -1,8 +1,9 @@
 // Tabs of one phone on one event: each change reaches the other tabs at once, part by part, and a
 // write first takes in what another tab stored, so no tab's work is written over by another's.
 // Plain code over the browser's own channels: no sync library is loaded for this.
-import { fromProfile, readEvents, S, started, useSync, type State } from '../shell/state';
-import { KEYS, LS } from '../shell/store';
+import { fromProfile, S, started, useSync, type State } from '../shell/state';
+import { KEYS, LS, type Write } from '../shell/store';
+import { eventKey, readSaved } from '../shell/saved';
 import { dispatch } from '../shell/frame';
 import { startTeam } from './screen';
 import { applyChanges, diff, merge3, units, type Change, type Units } from './units';
@@ -30,7 +31,7 @@ let redrawing: ReturnType<typeof setTimeout> | null = null;
  * The open team event, once its module is in: told of this tab's own changes, and asked for what
  * to write beside the event.
  */
-export interface TeamSide { localChanges(changes: readonly Change[]): void; beside(): [string, unknown][] }
+export interface TeamSide { localChanges(changes: readonly Change[]): void; beside(): Write[] }
 let team: TeamSide | null = null;
 export const useTeam = (t: TeamSide | null): void => { team = t; };
 /** Runs when the event this tab holds may have become, or stopped being, a team event. */
@@ -92,8 +93,8 @@ function onMessage(m: Message): void {
 /** The stored record of this tab's event, if another tab may have written it. */
 function storedRecord(): Record<string, unknown> | null {
   if (S.current !== null) {
-    const e = readEvents()[S.current];
-    return e && typeof e === 'object' ? (e as unknown as Record<string, unknown>) : null;
+    const e = readSaved(S.current);
+    return e && typeof e === 'object' ? (e as Record<string, unknown>) : null;
   }
   if (LS.get<unknown>(KEYS.currentName, null) !== null) return null;
   if (LS.get<unknown>(LINEAGE_KEY, '0') !== lineage) return null;
@@ -128,9 +129,12 @@ export function startTabs(): void {
   } else {
     const stored = LS.get<unknown>(LINEAGE_KEY, '0');
     lineage = typeof stored === 'string' ? stored : '0';
+    // The record as stored: what this tab changed since its start (before this code was in) is
+    // what differs from it.
     let first: Units;
     try {
-      first = started.text !== null ? units(fromProfile(JSON.parse(started.text) as Record<string, unknown>, S.current)) : units(S);
+      const rec = storedRecord();
+      first = rec ? units(fromProfile(rec, S.current)) : units(S);
     } catch { first = units(S); }
     // What changed before this code was in is handed on at once.
     sent = first;
@@ -143,13 +147,13 @@ export function startTabs(): void {
   }
   // Where there is no channel, and for a tab that was asleep, the stored record carries the change.
   window.addEventListener('storage', (ev) => {
-    if (ev.key !== KEYS.current && ev.key !== KEYS.events) return;
+    if (ev.key !== KEYS.current && !(S.current !== null && ev.key === eventKey(S.current))) return;
     dispatch(() => { flush(); mergeStored(); return 'none'; });
   });
   useSync({
     // Once the frame the change drew is out: reading every part of a full event takes milliseconds.
     changed: () => { if (pending === null) pending = setTimeout(flush, HAND_ON_MS); },
-    beforeWrite: () => { flush(); mergeStored(); return [[LINEAGE_KEY, lineage], ...(team?.beside() ?? [])]; },
+    beforeWrite: () => { flush(); mergeStored(); return [[LINEAGE_KEY, JSON.stringify(lineage)], ...(team?.beside() ?? [])]; },
     written: () => { base = units(S); },
     replaced,
   });

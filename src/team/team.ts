@@ -3,7 +3,7 @@
 import * as Y from 'yjs';
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import { base64 } from '../export/base64';
-import { LS } from '../shell/store';
+import { LS, type Write } from '../shell/store';
 import { S } from '../shell/state';
 import { toast } from '../shell/notice';
 import { docUnits, ENTRY, LOCAL, parts, READING, shared, STATUS, writeChanges, whoChanged, type Who } from './doc';
@@ -88,7 +88,7 @@ export function localChanges(changes: readonly Change[]): void {
 }
 
 /** Keys to write beside the event: the team's copy, and how much of it is still waiting. */
-export function beside(): [string, unknown][] {
+export function beside(): Write[] {
   if (!open) return [];
   // Another tab of this phone may have written its copy since: the library merges it into this one
   // first, so the copy written holds both.
@@ -99,7 +99,7 @@ export function beside(): [string, unknown][] {
   const teams = readTeams();
   const link = teams[open.name];
   if (link) link.waiting = open.waiting;
-  return [[docKey(open.link.id), base64(Y.encodeStateAsUpdate(open.doc))], [TEAMS_KEY, teams]];
+  return [[docKey(open.link.id), JSON.stringify(base64(Y.encodeStateAsUpdate(open.doc)))], [TEAMS_KEY, JSON.stringify(teams)]];
 }
 
 /**

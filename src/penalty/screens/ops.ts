@@ -4,18 +4,44 @@ import { pbNow as now } from './clock';
 import { hostCancelAlarm, hostScheduleAlarm, platformName } from '../../bridge/host';
 import { toast, toastError } from '../../shell/notice';
 import { askAtStart } from '../../bridge/notify';
-import { S, type State } from '../../shell/state';
+import { onWrite, S, saveFailing, type State } from '../../shell/state';
 import { nowMs } from '../../clock';
 import { pbGeoStart } from './geo';
 import { pbServe } from './tick';
 
 const idOf = (e: PB.PenaltyEntry): string => String(e.id);
 
+/**
+ * An alarm outlives the page, so it must never ring for a penalty the store does not hold: one
+ * asked for is confirmed by the next write of the state, withdrawn if that write fails, and while
+ * writes fail it is held back until one succeeds.
+ */
+const unconfirmed = new Set<string>();
+const heldBack = new Set<string>();
+
 /** Always cancel first, so a host that stacks alarms never holds two for one entry. */
 export function pbSchedule(e: PB.PenaltyEntry, at: number = now()): void {
   hostCancelAlarm(idOf(e));
+  if (saveFailing()) { heldBack.add(idOf(e)); return; }
   hostScheduleAlarm(idOf(e), PB.alarmDelayMs(e, at), PB.alarmTitle(e), PB.alarmText(e));
+  unconfirmed.add(idOf(e));
 }
+
+onWrite((failure) => {
+  if (failure) {
+    for (const id of unconfirmed) { hostCancelAlarm(id); heldBack.add(id); }
+    unconfirmed.clear();
+    return;
+  }
+  unconfirmed.clear();
+  if (!heldBack.size) return;
+  const at = now();
+  for (const id of heldBack) {
+    const e = PB.findEntry(S.penalty, id);
+    if (e && e.status === 'running' && PB.remaining(e, at) > 0) hostScheduleAlarm(id, PB.alarmDelayMs(e, at), PB.alarmTitle(e), PB.alarmText(e));
+  }
+  heldBack.clear();
+});
 
 export function pbSync(): void {
   PB.sync(S.penalty);

@@ -51,6 +51,7 @@ describe('Official More screen', () => {
       'Team', 'Team',
       'Display',
       'This phone',
+      'Storage',
       'Version',
       'Contact', expect.stringMatching(/^Contact – /), expect.stringMatching(/^Report a bug – /),
       'Corvane', expect.stringMatching(/^More apps and info – /),

@@ -9,8 +9,10 @@ import { display, setDisplay } from '../display';
 import { ABOUT_SECTIONS, ensureAllModes, EXPORTS, MODE_DEFS, MODES, MORE_SECTIONS, register, setMoreView, type Effect, refusal } from '../registry';
 import { dispatch, showError } from '../frame';
 import { ui } from '../ui';
-import { profile, readEvents, S } from '../state';
+import { profile, S } from '../state';
+import { savedNames } from '../saved';
 import { versionSection } from '../update';
+import { refreshRoom, storageSection } from '../room';
 import { facilities, facilityLines } from '../../bridge/platform';
 
 /** The modes whose data sets the About screen names, in the order of the mode switch. */
@@ -36,7 +38,7 @@ ${section('Corvane')}<div class="card">${link(WEBSITE_URL, 'web', `More apps and
 }
 
 export function eventsSections(): Markup {
-  const n = Object.keys(readEvents()).length;
+  const n = savedNames().length;
   return html`${section('Events')}<div class="card">
 <button type="button" class="btn" data-a="push" data-v="events">${icon('folder')}<span class="bt">Saved events</span><span class="chev">${n} ›</span></button>
 ${btn('imp', 'Import profile file…', 'import')}${btn('plus', 'Start a new event', 'newevent', {}, 'danger')}</div>
@@ -56,7 +58,10 @@ export function phoneSection(): Markup {
 
 export function vMore(): Markup {
   const own = MORE_SECTIONS[S.mode];
-  return html`${own ? own() : ''}${section('Team')}<div class="card">${btn('person', 'Team', 'push', { v: 'team' }, 'nav')}</div>${displaySection()}${phoneSection()}${versionSection()}${closingSections()}`;
+  const mode = S.mode;
+  // The browser answers later; its lines are drawn again once, if they changed and More still shows.
+  refreshRoom(() => dispatch(() => (S.mode === mode && ui.tab === MODE_DEFS[mode].tabs.length - 1 && !ui.stack.length ? 'view' : 'none')));
+  return html`${own ? own() : ''}${section('Team')}<div class="card">${btn('person', 'Team', 'push', { v: 'team' }, 'nav')}</div>${displaySection()}${phoneSection()}${storageSection()}${versionSection()}${closingSections()}`;
 }
 
 const exportFailed = (e: unknown) => refusal(`Export failed: ${e instanceof Error ? e.message : String(e)}`);

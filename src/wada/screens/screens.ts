@@ -9,7 +9,6 @@ import {
 } from '../wada';
 import { AGENCY_DOMAIN, AGENCY_URL, MEDICINE_CHECKER_URL } from '../../settings';
 import { btn, card, foot, modeSwitch, searchBox, section, selRow, toggleRow, type Pairs } from '../../shell/controls';
-import { guard } from '../../shell/frame';
 import { html, type Markup } from '../../shell/html';
 import { icon } from '../../shell/icons';
 import { after, register, sheet, type SheetStep, type Toggle } from '../../shell/registry';
@@ -88,25 +87,26 @@ export function wadaRow(e: WadaEntry): Markup {
 export const FIRST_ROWS = 12;
 const BATCH_ROWS = 40;
 let batchRun = 0;
+/** The rows of the list body last drawn that are not on the page yet. */
+let rest: readonly WadaEntry[] = [];
 
-function fillLater(run: number, rest: readonly WadaEntry[]): void {
-  if (!rest.length) return;
-  setTimeout(() => guard(() => {
-    const card = document.querySelector(`[data-wrun="${run}"]`);
-    // A newer list body, or a screen without this one, leaves the rest unwritten.
-    if (!card || run !== batchRun) return;
-    card.insertAdjacentHTML('beforeend', html`${rest.slice(0, BATCH_ROWS).map(wadaRow)}`.s);
-    fillLater(run, rest.slice(BATCH_ROWS));
-  }), 0);
+/** The next batch of the list body drawn last; false once it is whole. */
+function batchWada(body: HTMLElement): boolean {
+  const card = body.querySelector(`[data-wrun="${batchRun}"]`);
+  if (!card || !rest.length) return false;
+  card.insertAdjacentHTML('beforeend', html`${rest.slice(0, BATCH_ROWS).map(wadaRow)}`.s);
+  rest = rest.slice(BATCH_ROWS);
+  return rest.length > 0;
 }
 
 export function listWada(): Markup {
   const r = filter(wq(), wfOf());
   const head = section(`${r.length} of ${WADA.items.length} entries`);
   const run = ++batchRun;
+  rest = [];
   if (!r.length) return html`${head}<div class="card"><p>${NO_MATCH}</p></div>`;
   const shown = r.length > MAX_ROWS ? r.slice(0, MAX_ROWS) : r;
-  fillLater(run, shown.slice(FIRST_ROWS));
+  rest = shown.slice(FIRST_ROWS);
   return html`${head}<div class="card list" data-wrun="${run}">${shown.slice(0, FIRST_ROWS).map(wadaRow)}</div>${r.length > MAX_ROWS
     ? foot(`Showing the first ${shown.length} – type more letters or use Filters to narrow the list.`) : ''}`;
 }
@@ -213,7 +213,7 @@ const flag = (field: 'soa' | 'cond' | 'inMeds'): Toggle => (el) => { wfOf()[fiel
 
 register('wada', {
   tabs: {
-    'WADA list': { view: vWada, list: listWada },
+    'WADA list': { view: vWada, list: listWada, batch: batchWada },
     Classes: { view: vWadaClasses },
   },
   title: () => `WADA ${WADA_YEAR}`,
