@@ -1,10 +1,16 @@
 import { bench, describe } from 'vitest';
-import { blank } from '../src/shell/state';
+import type { State } from '../src/shell/state';
 import { diff, units } from '../src/team/units';
 
 // A race day's event at its fullest: every duty of a long checklist ticked or noted, a busy penalty
 // box and a day of heat readings. What each change costs the tab that hands it on.
-const s = blank();
+const s = {
+  mode: 'to', current: 'Budva Sprint', notes: '', status: {},
+  sel: { position: 'td', sport: 'triathlon', event_name: 'Budva Sprint', event_date: '2027-06-12', venue: 'Budva' },
+  loc: { sport: 'triathlon', categories: ['elite'], formats: ['individual'], event_name: '', event_date: '', venue: '' },
+  wbgt: { wbgt: '', distance: 'standard', medical_ok: true, considered: [], log: [], est: {} },
+  penalty: { position: 'bike', other_name: '', seconds: 15, to_assigned: 'Jana Novak', sheet: '1', entries: [] },
+} as unknown as State;
 for (let i = 0; i < 400; i++) s.status[`duty${i.toString(16).padStart(12, '0')}`] = { done: i % 2 === 0, date: '2027-06-12', ...(i % 7 ? {} : { note: 'checked with the LOC' }) };
 for (let i = 0; i < 150; i++) {
   s.penalty.entries.push({

@@ -71,6 +71,10 @@ export async function share(page: Page, relay: string, name = 'Ana Kovač'): Pro
 export async function join(page: Page, relay: string, code: string, name = 'Marko Petrović'): Promise<void> {
   await toTeam(page);
   await setRelay(page, relay);
+  // Scanning is offered where the browser reads QR codes, and where it does not the screen says so.
+  const scan = await page.getByRole('button', { name: 'Scan a QR code' }).count();
+  const note = await page.getByText('Scanning a QR code needs a browser with a barcode reader, which this one lacks', { exact: false }).count();
+  expect(scan + note).toBe(1);
   await page.getByRole('textbox', { name: 'Team code' }).fill(code);
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await introduce(page, name);
