@@ -13,18 +13,20 @@ import type { Relay, RelayOptions } from '../relay/server.mjs';
 export const startRelay = (o: RelayOptions = {}): Promise<Relay> =>
   (start as (o: RelayOptions) => Promise<Relay>)({ port: 0, dataDir: mkdtempSync(joinPath(tmpdir(), 'pelmora-relay-')), maxNewEvents: 10_000, ...o });
 
-export interface Phone { ctx: BrowserContext; page: Page }
+export interface Phone { ctx: BrowserContext; page: Page; console: string[] }
 
 /** A phone of its own (its own storage), open in the penalty box with a TO set. */
 export async function boxPhone(browser: Browser, to = 'Jana Novak'): Promise<Phone> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await ctx.newPage();
+  const logged: string[] = [];
   page.on('pageerror', (e) => { throw e; });
+  page.on('console', (m) => logged.push(m.text()));
   await page.goto(`${baseURL()}?mode=pb`);
   await expect.poll(() => page.locator('#title').textContent()).toBe('Bike PB');
   await page.getByRole('textbox', { name: 'TO *' }).fill(to);
   await page.getByRole('textbox', { name: 'TO *' }).blur();
-  return { ctx, page };
+  return { ctx, page, console: logged };
 }
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
@@ -105,7 +107,7 @@ export async function joinByLink(browser: Browser, code: string, relay: string, 
   expect(await page.getByRole('textbox', { name: 'Relay address' }).inputValue()).toBe(relay);
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await introduce(page, name);
-  return { ctx, page };
+  return { ctx, page, console: [] };
 }
 
 export const numbers = (page: Page) => page.locator('.pbno').allTextContents();

@@ -44,6 +44,7 @@ describe('a team of phones on one event through the relay', () => {
       const secret = JSON.parse(teams)[Object.keys(JSON.parse(teams))[0]].write as string;
       const current = JSON.stringify([await storedCurrent(a.page), await storedEvents(a.page)]);
       expect(current).not.toContain(secret);
+      expect([...a.console, ...b.console].filter((line) => line.includes(secret))).toEqual([]);
     } finally {
       await a.ctx.close();
       await b.ctx.close();
