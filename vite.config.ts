@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startHints } from './scripts/start-hints';
-import { SHARE_ACTION, SHARE_FIELD } from './src/bridge/inbox';
+import { startHints } from './scripts/start-hints.ts';
+import { SHARE_ACTION, SHARE_FIELD } from './src/bridge/inbox.ts';
 
 const DESCRIPTION = 'Duties, key facts, rules and penalties for triathlon technical officials; the organisers\' manual, the WADA list, heat decisions and a penalty box – offline.';
 

@@ -5,7 +5,7 @@ import { bench, describe } from 'vitest';
 import type { Cond, Duty, OfficialsData } from '../src/official/data';
 import { DATA } from '../src/official/data';
 import { duties, equipment, filterRules, rules, toProgress, violations } from '../src/official/officials';
-import { blankSelection } from '../src/race/competition';
+import { blankSelection } from '../src/race/selection';
 import { profile } from '../src/race/keyfacts';
 import { reportTables } from '../src/official/report';
 

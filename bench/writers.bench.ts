@@ -10,7 +10,7 @@ import { APP_DISCLAIMER } from '../src/settings';
 import { WADA } from '../src/wada/data/wada';
 import { reportTables as wadaTables } from '../src/wada/wada';
 import { duties } from '../src/official/officials';
-import { blankSelection } from '../src/race/competition';
+import { blankSelection } from '../src/race/selection';
 import { reportTables } from '../src/official/report';
 
 // One sheet of 10,000 rows × 8 columns mixing the kinds of cell a report holds: texts, numbers, empties, line feeds.

@@ -80,8 +80,9 @@ describe('LOC mode at phone size', () => {
     const { ctx, page } = await phone(browser, { host: true, query: '?demo=loc&tab=3' });
     await expect.poll(() => page.locator('#title').textContent()).toBe('Timeline');
     await page.getByRole('button', { name: 'Gantt chart' }).click();
-    await expect.poll(() => page.locator('.gantt svg').count()).toBe(1);
-    expect(await page.locator('.gantt svg').textContent()).toContain('Budva Triathlon · race day 2027-06-12');
+    // The chart, and beside it the copy of its label column that stays in view.
+    await expect.poll(() => page.locator('.gantt-in > svg').count()).toBe(1);
+    expect(await page.locator('.gantt-in > svg').textContent()).toContain('Budva Triathlon · race day 2027-06-12');
     await page.locator('#back').click();
     await goTab(page, 'More');
     const file = await exported(page, 'Gantt chart – picture (.svg)');

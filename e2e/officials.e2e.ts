@@ -115,7 +115,8 @@ describe('Official mode', () => {
     expect(type).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     const wb = XLSX.read(Buffer.from(b64, 'base64'), { type: 'buffer' });
     expect(wb.SheetNames).toEqual(['Event', 'Event profile', 'Duties checklist', 'Rules', 'Penalties', 'Equipment', 'Notes']);
-    const duties = XLSX.utils.sheet_to_json<string[]>(wb.Sheets['Duties checklist'], { header: 1 });
+    // Read as shown: a done date is a date cell, which reads back as the date the sheet shows.
+    const duties = XLSX.utils.sheet_to_json<string[]>(wb.Sheets['Duties checklist'], { header: 1, raw: false });
     expect(duties[0]).toEqual(['Done', 'Phase', 'When', 'Area', 'Duty', 'Details', 'Source', 'My note', 'Done on']);
     const row = duties.find((r) => r[4] === task)!;
     expect(row[0]).toBe('☑');

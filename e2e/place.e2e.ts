@@ -41,16 +41,18 @@ describe('the place on a screen', () => {
     await goTab(page, 'Manual');
     await scrollTo(page, 300);
     const reading = await firstInView(page);
-    // A tile in view, so that tapping it scrolls nothing.
-    const tile = page.locator('.tile', { hasText: (await page.locator('#content').evaluate((el) => {
+    // An area's tile in view, so that tapping it scrolls nothing (the computed views' tiles open
+    // screens of another title).
+    const AREA = '.tile:not([data-v="numbers"]):not([data-v="timeline"]):not([data-v="equipment"])';
+    const tile = page.locator(AREA, { hasText: (await page.locator('#content').evaluate((el, sel) => {
       const top = el.getBoundingClientRect().top;
-      return [...el.querySelectorAll('.tile')].find((t) => t.getBoundingClientRect().top >= top)!.querySelector('.tile-name')!.textContent!;
-    })) });
+      return [...el.querySelectorAll(sel)].find((t) => t.getBoundingClientRect().top >= top)!.querySelector('.tile-name')!.textContent!;
+    }, AREA)) });
     const name = (await tile.locator('.tile-name').textContent())!;
     await tile.click();
     await expect.poll(() => page.locator('#title').textContent()).toBe(name);
     expect(await scrolled(page)).toBe(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => page.locator('#title').textContent()).toBe('Organising manual');
     await expect.poll(() => scrolled(page)).toBe(300);
     expect(await firstInView(page)).toBe(reading);

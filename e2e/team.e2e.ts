@@ -26,7 +26,7 @@ describe('a team of phones on one event through the relay', () => {
       await expect.poll(() => entryCard(b.page, '42').count(), LIVE).toBe(1);
       // The box's phone sees who gave it.
       await entryCard(b.page, '42').locator('.pbhead').click();
-      await expect.poll(() => b.page.getByRole('dialog').textContent(), LIVE).toContain('Issued byAna Kovač (Technical Official)');
+      await expect.poll(() => b.page.getByRole('dialog').textContent(), LIVE).toContain('Entered byAna Kovač (Technical Official)');
       await b.page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
       await entryCard(b.page, '42').getByRole('button', { name: 'Start' }).click();
       await expect.poll(() => entryCard(a.page, '42').getByRole('button', { name: 'Stop' }).count(), LIVE).toBe(1);

@@ -71,3 +71,21 @@ export function repairFields(rec: Record<string, unknown>, dflt: Record<string, 
     else if (Array.isArray(d)) rec[k] = Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [];
   }
 }
+
+/** What a number field may hold: typed outside it, it is refused at the field. */
+export interface Limit { min: number; max: number; unit?: string }
+
+/**
+ * Numbers a record holds outside what their fields may hold (1e308 athletes from a damaged or
+ * hand-made profile) read as the nearest value they may hold, in place; a number typed as text
+ * is read the same way, and any other text stays as it is.
+ */
+export function clampFields(rec: Record<string, unknown>, limits: Readonly<Record<string, Limit>>): void {
+  for (const [k, l] of Object.entries(limits)) {
+    const v = rec[k];
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    if (!Number.isFinite(n)) continue;
+    if (n < l.min) rec[k] = l.min;
+    else if (n > l.max) rec[k] = l.max;
+  }
+}

@@ -203,3 +203,14 @@ describe.skipIf(!soffice)('LibreOffice (skipped: not installed)', () => {
     expect(rows[6][0]).toBe(CREDIT);
   }, 120_000);
 });
+
+describe('dates', () => {
+  it('writes a body cell holding a date as a date cell, read back as that date and that text', () => {
+    const ws = XLSX.read(ods({ sheets: [{ name: 'S', rows: [['Due', 'Note'], ['2027-05-13', '2027-05-13 or later'], ['', '2027-02-30']] }] }), { type: 'array', cellDates: true }).Sheets.S;
+    expect(ws.A2.t).toBe('d');
+    expect(new Date(ws.A2.v as Date).getFullYear()).toBe(2027);
+    expect(ws.A2.w).toBe('2027-05-13');
+    expect([ws.A1.t, ws.B2.t, ws.B3.t]).toEqual(['s', 's', 's']);
+    expect(XLSX.utils.sheet_to_json<string[]>(ws, { header: 1, raw: false })[1]).toEqual(['2027-05-13', '2027-05-13 or later']);
+  });
+});

@@ -13,6 +13,7 @@ const NS =
   ' xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0"' +
   ' xmlns:table="urn:oasis:names:tc:opendocument:xmlns:table:1.0"' +
   ' xmlns:fo="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0"' +
+  ' xmlns:number="urn:oasis:names:tc:opendocument:xmlns:datastyle:1.0"' +
   ' xmlns:manifest="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0"';
 
 export const ODS_DEFAULT_WIDTH = 4;
@@ -30,7 +31,13 @@ const STYLES_FIXED =
   '<style:style style:name="wrap" style:family="table-cell">' +
   '<style:table-cell-properties fo:wrap-option="wrap" style:vertical-align="top" fo:padding="0.06cm" fo:border="0.5pt solid #c8ced6"/></style:style>' +
   '<style:style style:name="credit" style:family="table-cell">' +
-  '<style:text-properties fo:color="#6b7280" fo:font-style="italic"/></style:style>';
+  '<style:text-properties fo:color="#6b7280" fo:font-style="italic"/></style:style>' +
+  // A date shown as the app writes it, whatever the reader's own date order.
+  '<number:date-style style:name="iso"><number:year number:style="long"/><number:text>-</number:text>' +
+  '<number:month number:style="long"/><number:text>-</number:text><number:day number:style="long"/></number:date-style>' +
+  '<style:style style:name="date" style:family="table-cell" style:data-style-name="iso">' +
+  '<style:table-cell-properties style:vertical-align="top" fo:padding="0.06cm" fo:border="0.5pt solid #c8ced6"/>' +
+  '<style:paragraph-properties fo:text-align="start"/></style:style>';
 
 const fillStyle = (c: number): string =>
   `<style:style style:name="f${hex6(c)}" style:family="table-cell">` +
@@ -72,11 +79,23 @@ export const paragraphs = (raw: string): string => {
 const cell = (style: string, v: Cell): string =>
   `<table:table-cell table:style-name="${style}" office:value-type="string">${paragraphs(cellText(v))}</table:table-cell>`;
 
+/** A calendar date as the app writes it, a real day: a date cell that sorts and counts as one. */
+const isDate = (t: string): boolean => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+};
+
+const dateCell = (t: string): string =>
+  `<table:table-cell table:style-name="date" office:value-type="date" office:date-value="${t}"><text:p>${t}</text:p></table:table-cell>`;
+
 const row = (name: string, r: number, values: readonly Cell[], fills: Fills | undefined): string => {
   const out: string[] = ['<table:table-row>'];
   for (let k = 0; k < values.length; k++) {
     const fill = fillAt(fills, name, r, k);
-    out.push(cell(fill != null ? `f${hex6(fill)}` : r === 0 ? 'hdr' : 'wrap', values[k]));
+    const t = r > 0 && fill == null ? cellText(values[k]) : '';
+    out.push(t && isDate(t) ? dateCell(t) : cell(fill != null ? `f${hex6(fill)}` : r === 0 ? 'hdr' : 'wrap', values[k]));
   }
   out.push('</table:table-row>');
   return out.join('');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CREDIT } from '../settings';
 import type { CellTables, ReportTables } from './tables';
 import { members, methods, xmlErrors } from './testkit';
-import { colWidth, isNumberText, sheetNames, xlsx, xlsxCompressed } from './xlsx';
+import { colWidth, dateSerial, isNumberText, sheetNames, xlsx, xlsxCompressed } from './xlsx';
 
 const read = (t: CellTables) => XLSX.read(xlsx(t), { type: 'array', cellStyles: true });
 const grid = (ws: XLSX.WorkSheet) => XLSX.utils.sheet_to_json<unknown[]>(ws, { header: 1, raw: true, defval: null });
@@ -94,7 +94,7 @@ describe('a whole workbook', () => {
   it('styles header, body, credit and filled cells, one format per colour in ascending order', () => {
     const styles = parts['xl/styles.xml'];
     expect(styles).toMatch(/<fills count="6">/);
-    expect(styles).toMatch(/<cellXfs count="7">/);
+    expect(styles).toMatch(/<cellXfs count="8">/);
     expect([...styles.matchAll(/<fgColor rgb="(\w+)"/g)].map((m) => m[1])).toEqual(['FF1F3A5F', 'FF0000FF', 'FF2E7D32', 'FFE24B4A']);
     const gantt = parts['xl/worksheets/sheet2.xml'];
     expect(gantt).toContain('<c r="E1" s="6" t="inlineStr">');
@@ -214,5 +214,26 @@ describe('shared strings', () => {
 
   it('leaves the default package without a shared-strings part', () => {
     expect(Object.keys(members(xlsx(t)))).not.toContain('xl/sharedStrings.xml');
+  });
+});
+
+describe('dates', () => {
+  it.each<[string, number | null]>([
+    ['1900-03-01', 61],
+    ['2027-06-12', 46550],
+    ['2024-02-29', 45351],
+    ['2027-02-30', null],
+    ['2027-13-01', null],
+    ['12.06.2027', null],
+    ['2027-06-12 ', null],
+    ['1899-12-31', null],
+  ])('%s has the serial %s', (text, serial) => expect(dateSerial(text)).toBe(serial));
+
+  it('writes a body cell holding a date as a date cell, read back as that date and that text', () => {
+    const ws = XLSX.read(xlsx({ sheets: [{ name: 'S', rows: [['Due', 'Note'], ['2027-05-13', '2027-05-13 or later'], ['', '2027-02-30']] }] }), { type: 'array', cellDates: true }).Sheets.S;
+    expect(ws.A2.t).toBe('d');
+    expect((ws.A2.v as Date).toISOString().slice(0, 10)).toBe('2027-05-13');
+    expect(ws.A2.w).toBe('2027-05-13');
+    expect([ws.A1.t, ws.B2.t, ws.B3.t]).toEqual(['s', 's', 's']);
   });
 });

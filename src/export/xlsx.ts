@@ -25,6 +25,8 @@ const XF_BODY = 2;
 const XF_CREDIT = 3;
 const FIRST_FILL_XF = 4;
 const FIRST_FILL = 3;
+/** The first number format a workbook may define for itself. */
+const DATE_FMT = 164;
 
 const CM_TO_WIDTH = 4.6;
 const DEFAULT_WIDTH = 18;
@@ -36,6 +38,21 @@ const NUMBER = /^-?[0-9]+(\.[0-9]+)?$/;
 const LEADING_ZERO = /^0[^.]/;
 
 /** Whether a data cell's text is written as a number: plain decimals only, no leading zeros, under 15 characters. */
+/**
+ * A calendar date as the app writes it (YYYY-MM-DD) becomes a date cell, shown the same way: a
+ * spreadsheet can then sort, filter and count days with it. Its serial is its day after 30 Dec 1899.
+ */
+export function dateSerial(t: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const ms = Date.UTC(y, mo - 1, d);
+  const back = new Date(ms);
+  // Before March 1900 the serials of spreadsheets are a day out (they count a 29 February 1900).
+  if (ms < Date.UTC(1900, 2, 1) || back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null;
+  return Math.round((ms - Date.UTC(1899, 11, 30)) / 86_400_000);
+}
+
 export const isNumberText = (t: string): boolean => t.length < 15 && NUMBER.test(t) && !LEADING_ZERO.test(t);
 
 /** A width in centimetres as a column width in characters, one decimal (toFixed rounds the exact double, half up). */
@@ -127,7 +144,9 @@ const worksheet = (name: string, rows: readonly (readonly Cell[])[], widths: rea
       const fill = fillAt(fills, name, r, k);
       const s = fill != null ? fillXf.get(fill)! : r === 0 ? XF_HEADER : XF_BODY;
       const t = cellText(row[k]);
-      if (r > 0 && isNumberText(t)) out.push(`<c r="${ref}" s="${s}"><v>${t}</v></c>`);
+      const day = r > 0 && fill == null ? dateSerial(t) : null;
+      if (day !== null) out.push(`<c r="${ref}" s="${FIRST_FILL_XF + fillXf.size}"><v>${day}</v></c>`);
+      else if (r > 0 && isNumberText(t)) out.push(`<c r="${ref}" s="${s}"><v>${t}</v></c>`);
       else if (t !== '') out.push(textCell(ref, s, cellXml(t)));
       else out.push(`<c r="${ref}" s="${s}"/>`);
     }
@@ -146,6 +165,7 @@ const styles = (colours: readonly number[]): string => {
   const border = (side: string) => `<${side} style="thin"><color rgb="FFC8CED6"/></${side}>`;
   const solid = (rgb: string) => `<fill><patternFill patternType="solid"><fgColor rgb="${rgb}"/><bgColor indexed="64"/></patternFill></fill>`;
   const out: string[] = [XML_HEAD, `<styleSheet xmlns="${NS_MAIN}">`];
+  out.push(`<numFmts count="1"><numFmt numFmtId="${DATE_FMT}" formatCode="yyyy-mm-dd"/></numFmts>`);
   out.push(
     '<fonts count="3">',
     '<font><sz val="10"/><name val="Calibri"/></font>',
@@ -159,7 +179,7 @@ const styles = (colours: readonly number[]): string => {
   out.push('<borders count="2"><border/>', `<border>${border('left')}${border('right')}${border('top')}${border('bottom')}</border>`, '</borders>');
   out.push('<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>');
   out.push(
-    `<cellXfs count="${FIRST_FILL_XF + colours.length}">`,
+    `<cellXfs count="${FIRST_FILL_XF + colours.length + 1}">`,
     '<xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/>',
     '<xf numFmtId="0" fontId="1" fillId="2" borderId="1" xfId="0" applyFont="1" applyFill="1" applyBorder="1" applyAlignment="1"><alignment vertical="center" wrapText="1"/></xf>',
     '<xf numFmtId="0" fontId="0" fillId="0" borderId="1" xfId="0" applyBorder="1" applyAlignment="1"><alignment vertical="top" wrapText="1"/></xf>',
@@ -168,6 +188,8 @@ const styles = (colours: readonly number[]): string => {
   colours.forEach((_, i) =>
     out.push(`<xf numFmtId="0" fontId="1" fillId="${FIRST_FILL + i}" borderId="1" xfId="0" applyFont="1" applyFill="1" applyBorder="1" applyAlignment="1"><alignment horizontal="center" vertical="center"/></xf>`),
   );
+  // Last, so the fill formats keep their numbers: a body cell holding a date.
+  out.push(`<xf numFmtId="${DATE_FMT}" fontId="0" fillId="0" borderId="1" xfId="0" applyNumberFormat="1" applyBorder="1" applyAlignment="1"><alignment vertical="top" horizontal="left"/></xf>`);
   out.push('</cellXfs>');
   out.push('<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles>');
   out.push('</styleSheet>');

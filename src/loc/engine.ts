@@ -5,7 +5,8 @@
 import type { Area, EquipmentEntry, LocCond, LocData, Obligation } from './data';
 import { defaultSelection, type LocSelection } from './selection';
 export { defaultSelection, type LocSelection };
-import { blankSelection, distancesFor, type TOSelection } from '../race/competition';
+import { distancesFor, type TOSelection } from '../race/competition';
+import { blankSelection } from '../race/selection';
 import { isDone, noteOf, type StatusMap } from '../race/status';
 import { own } from '../util';
 import { K, label } from '../race/vocab';
@@ -249,6 +250,44 @@ export const segmentNames = (sel: LocSelection): string[] =>
 /** The distances the Race tab offers: the sport's rows of the distance table, relay legs excluded. */
 export const distances = (sel: LocSelection): string[] => distancesFor(str(sel.sport));
 
+/**
+ * The run legs of each sport's course in race order, and their lengths by distance as the rules'
+ * distance table writes them (where it gives a range, its lower end; the duathlon standard is the
+ * 10 · 40 · 5 km form its bike length follows). Winter races and the aquabike have no run field.
+ */
+const RUN_LEGS: Record<string, { legs: 1 | 2; km: Record<string, number[]> }> = {
+  triathlon: { legs: 1, km: { super_sprint: [1.7], sprint: [5], standard: [10], middle: [20], long: [22], relay: [1.5] } },
+  cross_triathlon: { legs: 1, km: { sprint: [3], standard: [6], relay: [1.2] } },
+  duathlon: { legs: 2, km: { super_sprint: [1.7, 0.85], sprint: [5, 2.5], standard: [10, 5], middle: [10, 10], long: [10, 20], relay: [1.5, 0.75] } },
+  cross_duathlon: { legs: 2, km: { sprint: [3, 1.5], standard: [6, 3], relay: [1.2, 0.6] } },
+  aquathlon: { legs: 2, km: { sprint: [1.25, 1.25], standard: [2.5, 2.5], long: [5, 5], relay: [1.25, 1.25] } },
+};
+
+/** How many run legs the Race tab asks the length of: 0, 1 or 2. */
+export const runLegs = (sel: LocSelection): number => own(RUN_LEGS, str(sel.sport))?.legs ?? 0;
+
+/** A run leg's length in km as the race has it: as typed, or else the distance's own. */
+export function runKm(sel: LocSelection, leg: 1 | 2): number {
+  const v = (sel as Record<string, unknown>)[`run${leg}_km`];
+  if (typeof v === 'number' && Number.isFinite(v) && v >= 0) return v;
+  return own(own(RUN_LEGS, str(sel.sport))?.km ?? {}, distKey(sel))?.[leg - 1] ?? 0;
+}
+
+/** The course in race order as the fields hold it: "Run 10 km · Bike 40 km · Run 5 km". */
+export function courseText(sel: LocSelection): string {
+  const parts: string[] = [];
+  const legs = runLegs(sel);
+  // A course with legs the Race tab has no field for (the winter runs and skis) is not stated in part.
+  if (legs === 0 && (hasSeg(sel, 'r') || hasSeg(sel, 'k'))) return '';
+  const km = (n: number) => `${g(n)} km`;
+  const swim = hasSwim(sel) ? `Swim ${g(Math.trunc(real(sel.swim_m)))} m` : '';
+  const bike = hasSeg(sel, 'b') ? `${str(sel.sport).startsWith('cross') ? 'MTB' : 'Bike'} ${km(real(sel.bike_km))}` : '';
+  const run = str(sel.sport).startsWith('cross') ? 'Trail run' : 'Run';
+  if (legs === 2) parts.push(`${run} ${km(runKm(sel, 1))}`, swim || bike, `${run} ${km(runKm(sel, 2))}`);
+  else parts.push(swim, bike, legs === 1 ? `${run} ${km(runKm(sel, 1))}` : '');
+  return parts.filter(Boolean).join(' · ');
+}
+
 /** Sets the swim and bike lengths to the defaults of the sport and distance; with no such row they stay. */
 export function defaultLengthsLoc(sel: LocSelection): LocSelection {
   const f = keys(sel.formats);
@@ -261,6 +300,12 @@ export function defaultLengthsLoc(sel: LocSelection): LocSelection {
   if (row) {
     sel.swim_m = row[2];
     sel.bike_km = row[3];
+  }
+  // The runs follow the same row: a typed length goes with the course it was typed for.
+  const runs = own(own(RUN_LEGS, str(sel.sport))?.km ?? {}, distKey(sel));
+  if (runs) {
+    sel.run1_km = runs[0];
+    if (runs.length > 1) sel.run2_km = runs[1]; else delete sel.run2_km;
   }
   return sel;
 }
@@ -411,7 +456,19 @@ export function filterEquipment(data: LocData, sel: LocSelection, q: string): Eq
   return equipment(data, sel).filter(({ entry }) => `${str(entry.item)} ${str(entry.desc)}`.toLowerCase().includes(lq));
 }
 
-/** The meta line of an obligation row, as its parts: badges first, then the plain texts. */
+/** Who the organiser named for an item, as typed into its sheet; empty when no one. */
+export const ownerOf = (status: StatusMap, key: string): string => {
+  const o = (status[key] as { owner?: unknown } | undefined)?.owner;
+  return typeof o === 'string' ? o : '';
+};
+
+/** Names who does an item, keeping its tick and note; an empty name takes the owner away. */
+export function setOwner(status: StatusMap, key: string, owner: string): void {
+  const entry = { ...(status[key] ?? {}) } as Record<string, unknown>;
+  if (owner.trim() === '') delete entry.owner; else entry.owner = owner;
+  status[key] = entry as StatusMap[string];
+}
+
 /**
  * What the manual or the rules require: a Must that rests on one of them. Practice is advice even
  * where a stored record still says Must, so the "Must only" filter and the badge leave it out.
@@ -421,6 +478,7 @@ export const required = (o: Obligation): boolean => o.priority === 'Must' && o.b
 /** How the list row names what an obligation rests on, before its section. */
 const BASIS_ROW: Record<string, string> = { rules: 'Rules · ', practice: 'Practice · under ' };
 
+/** The meta line of an obligation row, as its parts: badges first, then the plain texts. */
 export function obligationMeta(o: Obligation, sel: LocSelection, status: StatusMap): { badges: string[]; text: string } {
   const badges = [...(required(o) ? ['MUST'] : []), ...(o.td === true ? ['TD'] : [])];
   const n = details(o, sel).length;

@@ -3,7 +3,7 @@ import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { xlsx } from '../export/xlsx';
 import { CREDIT } from '../settings';
-import { cut, fix1, ganttSub, monthTicks, progress, rows, sheet, svg, whenOffset, xOf, type GanttRow } from './gantt';
+import { cut, dueDate, dueDay, fix1, ganttSub, monthTicks, progress, rows, sheet, svg, whenOffset, xOf, type GanttRow } from './gantt';
 import { parseDate } from './timeline';
 import { data, ob, sel, STEPS } from './fixture';
 
@@ -86,7 +86,7 @@ describe('Gantt rows', () => {
 
   it('carry the done share on phases and their jobs, and the done text on phases only', () => {
     expect(list.filter((r) => r.kind === 'phase').map((r) => [r.done, r.doneText])).toEqual([
-      [1, '1/1 done · 100 %'], [1, '1/1 done · 100 %'], [1, '1/1 done · 100 %'], [null, ''], [0, '0/1 done · 0 %'],
+      [1, '1 of 1 obligation done · 100 %'], [1, '1 of 1 obligation done · 100 %'], [1, '1 of 1 obligation done · 100 %'], [null, ''], [0, '0 of 1 obligation done · 0 %'],
     ]);
     expect(list.filter((r) => r.kind === 'job').every((r) => r.doneText === '')).toBe(true);
     expect(list.find((r) => r.kind === 'milestone')).toMatchObject({ when: 'milestone', source: 'CR 10.2' });
@@ -232,12 +232,12 @@ describe('the sheet', () => {
   });
 
   it('writes labels, timing, done texts and dates', () => {
-    expect(g.sheet.rows[1].slice(0, 4)).toEqual(['Bid', '12+ months · 1/1 done · 100 %', '8 May 2026', '12 Jun 2026']);
+    expect(g.sheet.rows[1].slice(0, 4)).toEqual(['Bid', '12+ months · 1 of 1 obligation done · 100 %', '8 May 2026', '12 Jun 2026']);
     expect(g.sheet.rows[2].slice(0, 4)).toEqual(['   Sign the agreement', '', '8 May 2026', '12 Jun 2026']);
     const m = g.sheet.rows[list.findIndex((r) => r.kind === 'milestone') + 1];
     expect(m.slice(0, 4)).toEqual(['   Water quality test #1 (3 locations)  (CR 10.2)', 'milestone', '13 Apr 2027', '13 Apr 2027']);
     const prepare = g.sheet.rows[list.findIndex((r) => r.label === 'Prepare') + 1];
-    expect(prepare[1]).toBe('6–1 months · 1/1 done · 100 %');
+    expect(prepare[1]).toBe('6–1 months · 1 of 1 obligation done · 100 %');
   });
 
   it('fills a milestone in exactly one week, with a diamond', () => {
@@ -283,5 +283,27 @@ describe('the sheet', () => {
     const first = XLSX.utils.encode_cell({ r: 1, c: 5 });
     expect(ws[first].s.fgColor.rgb).toBe('2E7D32');
     expect(ws['!cols']!.slice(0, 5).map((c) => c.width)).toEqual([55.2, 13.8, 12, 12, 3.4]);
+  });
+});
+
+describe('due dates', () => {
+  it.each<[string, string, number]>([
+    ['60 days before', 'Planning', -60],
+    ['three months before', 'Planning', -90],
+    ['2 weeks after', 'After', 14],
+    ['Race day', 'During', 0],
+    ['Day before race', 'Event week', -1],
+    ['', 'Planning', -30],
+    ['', 'Event week', -1],
+    ['', 'During', 0],
+    ['', 'After', 60],
+    ['', 'Something else', -1],
+  ])('"%s" in %s falls due on day %i', (when, phase, day) => {
+    expect(dueDay({ when, phase })).toBe(day);
+  });
+
+  it('dates them from the race day', () => {
+    expect(dueDate({ when: '', phase: 'Planning' }, parseDate('2027-06-12')!)).toBe('2027-05-13');
+    expect(dueDate({ when: '2 weeks after', phase: 'After' }, parseDate('2027-06-12')!)).toBe('2027-06-26');
   });
 });

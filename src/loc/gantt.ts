@@ -8,7 +8,7 @@ import { CREDIT } from '../settings';
 import { nowMs } from '../clock';
 import { adapt, obKey, obligations, type LocSelection } from './engine';
 import { isDone, type StatusMap } from '../race/status';
-import { OFFSETS, civil, dayNumber, parseDate, timeline, weekday } from './timeline';
+import { OFFSETS, civil, dayNumber, isoDate, parseDate, timeline, weekday } from './timeline';
 
 /** The time window: 410 days before race day to 65 after. */
 export const T0 = -410;
@@ -54,6 +54,29 @@ export interface GanttRow {
 }
 
 const WORDS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve'];
+
+/**
+ * The day an obligation falls due, counted from race day: the day its timing phrase names, or else
+ * the last day of the last timeline window its phase counts in (planning by a month before, the
+ * event week's work by the day before, race-day work on race day, what follows by two months after).
+ */
+export function dueDay(o: { when?: unknown; phase?: unknown }): number {
+  const off = whenOffset(o.when);
+  if (off !== null) return off;
+  if (o.phase === 'Planning') return OFFSETS['6–1 months'][1];
+  if (o.phase === 'During') return 0;
+  if (o.phase === 'After') return OFFSETS['0–2 months after'][1];
+  return OFFSETS['Last month'][1];
+}
+
+/** The due date of an obligation for a race on that day, as an ISO date. */
+export const dueDate = (o: { when?: unknown; phase?: unknown }, race: number): string => isoDate(race + dueDay(o));
+
+/** The phone's own calendar date as a day number, which is the day a user calls today. */
+export function today(): number {
+  const d = new Date(nowMs());
+  return dayNumber(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
 
 /** The day offset a timing phrase names ("60 days before" → −60, "2 weeks after" → 14), or none. */
 export function whenOffset(text: unknown): number | null {
@@ -134,7 +157,8 @@ export function rows(data: LocData, sel: LocSelection, status: StatusMap): Gantt
     const [start, end] = rangeOf(step.when);
     const t = prog.get(i) ?? null;
     const done = t ? t[0] / t[1] : null;
-    const doneText = t ? `${t[0]}/${t[1]} done · ${pct(t[0], t[1])} %` : '';
+    // Said in words: "1/204" beside a bar read as a date or a score, not as obligations ticked.
+    const doneText = t ? `${t[0]} of ${t[1]} ${t[1] === 1 ? 'obligation' : 'obligations'} done · ${pct(t[0], t[1])} %` : '';
     out.push({ kind: 'phase', label: step.phase, when: step.when, start, end, source: '', done, doneText, tally: t });
     for (const item of step.items)
       out.push({ kind: 'job', label: adapt(item, sel), when: '', start, end, source: '', done, doneText: '', tally: t });

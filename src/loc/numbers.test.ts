@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOCDATA, type StaffingRow } from './data';
-import { defaultSelection } from './engine';
+import { defaultSelection, setLoc } from './engine';
 import { keyNumbers, numberGroups, STAFFING_ITEM, STAFFING_NONE, STAFFING_PART, type KeyNumber } from './numbers';
 import { data, sel } from './fixture';
 
@@ -198,5 +198,29 @@ describe('competition rules per category', () => {
   it('a category whose facts all repeat earlier ones adds no group', () => {
     const list = rows({ categories: ['elite', 'u23'] });
     expect(list.some((r) => r[0] === 'Competition rules – U23')).toBe(false);
+  });
+});
+
+describe('the course as the fields hold it', () => {
+  it.each<[string, Race, string]>([
+    ['a standard triathlon', {}, 'Swim 1500 m · Bike 40 km · Run 10 km'],
+    ['a standard duathlon', { sport: 'duathlon' }, 'Run 10 km · Bike 40 km · Run 5 km'],
+    ['a sprint duathlon', { sport: 'duathlon', distance: 'sprint' }, 'Run 5 km · Bike 20 km · Run 2.5 km'],
+    ['a duathlon with its runs typed', { sport: 'duathlon', run1_km: 8, run2_km: 4 }, 'Run 8 km · Bike 40 km · Run 4 km'],
+    ['a sprint aquathlon', { sport: 'aquathlon', distance: 'sprint' }, 'Run 1.25 km · Swim 500 m · Run 1.25 km'],
+    ['a cross duathlon', { sport: 'cross_duathlon', distance: 'sprint' }, 'Trail run 3 km · MTB 12 km · Trail run 1.5 km'],
+    ['an aquabike', { sport: 'aquabike' }, 'Swim 1500 m · Bike 40 km'],
+  ])('%s', (_name, race, want) => {
+    const s = sel(race);
+    if (race.sport) setLoc(s, 'sport', race.sport);
+    if (race.distance) setLoc(s, 'distance', race.distance);
+    Object.assign(s, race.run1_km ? { run1_km: race.run1_km, run2_km: race.run2_km } : {});
+    expect(value(keyNumbers(LOCDATA, s), 'Your course')).toBe(want);
+  });
+
+  it('states no course for a winter race, whose runs and skis have no field', () => {
+    const s = sel();
+    setLoc(s, 'sport', 'winter_triathlon');
+    expect(value(keyNumbers(LOCDATA, s), 'Your course')).toBeUndefined();
   });
 });

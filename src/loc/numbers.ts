@@ -6,7 +6,7 @@ import { profile, type Fact } from '../race/keyfacts';
 import { K, label } from '../race/vocab';
 import { g } from '../util';
 import {
-  aid, count, distKey, hasSeg, hasSwim, match, programme, real, segOk, toSel, type LocSelection,
+  aid, count, courseText, distKey, hasSeg, hasSwim, match, programme, real, segOk, toSel, type LocSelection,
 } from './engine';
 import { groupByFirst } from '../util';
 
@@ -49,6 +49,10 @@ export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
   add('Event', 'Distances', row ? row[0] : 'see event documents', 'CR App. A');
   if (row) add('Event', 'Minimum age', g(row[1]), 'CR App. A');
   add('Event', 'Athletes expected', g(n));
+  // The course as the Race tab's fields hold it, beside the rules' distances: the figures below
+  // are for this course, and a field never stands against a figure that reads otherwise.
+  const course = courseText(sel);
+  if (course) add('Event', 'Your course', course);
 
   const staff = 'Staff & volunteers';
   let shown = 0;
@@ -113,7 +117,7 @@ export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
   if (K.BIKE_SPORTS.includes(sel.sport) && ab > 0)
     add(water, 'Bike aid station water (330 ml)', `${g(n * ab * laps)} bottles (1 per athlete per station per lap)`, 'EOM 4.6.3');
   if (ar > 0) {
-    add(water, 'Run aid station water (330 ml)', `${g(n * 2 * ar)} bottles (2 per athlete per station; Elite sprint/standard, guide extra)`, 'EOM 4.12.3');
+    add(water, 'Run aid station water (330 ml)', `${g(n * 2 * ar)} bottles (2 per athlete per station; ${elite ? 'Elite sprint/standard, ' : ''}guide extra)`, 'EOM 4.12.3');
     add(water, 'Run aid stations', 'max 1.25 km apart · first 200–400 m after T2 · 40 m long · littering zone −20 m/+100 m', 'EOM 4.12.1.1');
   }
   add(water, 'Recovery area water', `${g(n * 4)} bottles (4 × 330 ml per athlete; more in heat)`, 'EOM 4.15.3');

@@ -40,10 +40,21 @@ describe('the organiser report', () => {
     const obs = sheetOf(reportTables(d, sel({ sport: 'duathlon', rain: 'likely' }), status), 'Obligations');
     const mine = obs.filter((r) => r[6] === 'Cover the bike and run exits.');
     expect(mine).toEqual([
-      ['☑', 'Transition area', 'Planning (months before)', 'Should', 'yes', '2 months before', 'Cover the bike and run exits.', '', `4.4 Section title`, 'Tarps <b>from</b> "Jo" & co'],
-      ['☑', 'Weather & environment', 'Planning (months before)', 'Should', 'yes', '2 months before', 'Cover the bike and run exits.', '', `4.4 Section title`, 'Tarps <b>from</b> "Jo" & co'],
+      ['☑', 'Transition area', 'Planning (months before)', 'Should', 'yes', '2 months before', 'Cover the bike and run exits.', '', `4.4 Section title`, 'Tarps <b>from</b> "Jo" & co', '', '', ''],
+      ['☑', 'Weather & environment', 'Planning (months before)', 'Should', 'yes', '2 months before', 'Cover the bike and run exits.', '', `4.4 Section title`, 'Tarps <b>from</b> "Jo" & co', '', '', ''],
     ]);
     expect(sheetOf(reportTables(d, sel({ sport: 'duathlon', rain: 'none' }), status), 'Obligations').filter((r) => r[6] === 'Cover the bike and run exits.')).toHaveLength(1);
+  });
+
+  it('dates each obligation from the race day, with who does it and the day it was done', () => {
+    const key = Object.keys(status)[0];
+    const st = { ...status, [key]: { ...status[key], date: '2027-03-02', owner: 'Ana (transition)' } };
+    const obs = sheetOf(reportTables(d, sel({ sport: 'duathlon', rain: 'likely', event_date: '2027-06-12' }), st), 'Obligations');
+    expect(obs[0].slice(10)).toEqual(['Due', 'Owner', 'Done on']);
+    const mine = obs.filter((r) => r[6] === 'Cover the bike and run exits.');
+    // "2 months before" is 60 days before 12 June.
+    expect(mine.map((r) => r.slice(10))).toEqual([['2027-04-13', 'Ana (transition)', '2027-03-02'], ['2027-04-13', 'Ana (transition)', '2027-03-02']]);
+    expect(obs.slice(1).every((r) => /^\d{4}-\d{2}-\d{2}$/.test(r[10]))).toBe(true);
   });
 
   it('shows the first 12 detail lines and an empty cell without any', () => {

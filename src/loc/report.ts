@@ -8,10 +8,10 @@ import { K, label } from '../race/vocab';
 import { PAGE_BREAK } from '../export/html';
 import type { ReportTables, Sheet, Widths } from '../export/tables';
 import {
-  adapt, areaObligations, delKey, details, eqKey, equipment, obKey, programme, shown, summary,
+  adapt, areaObligations, delKey, details, eqKey, equipment, obKey, ownerOf, programme, shown, summary,
   type LocSelection,
 } from './engine';
-import { ganttSub, localToday, rows as ganttRows, sheet as ganttSheet, svg } from './gantt';
+import { dueDate, ganttSub, localToday, rows as ganttRows, sheet as ganttSheet, svg } from './gantt';
 import { keyNumbers } from './numbers';
 import { parseDate, timeline, weatherGuidance } from './timeline';
 
@@ -21,7 +21,7 @@ export const ODS_WIDTHS: Widths = {
   'Key numbers': [4.5, 6, 11, 4],
   Timeline: [4, 3, 5.5, 12],
   'Weather & contingency': [3.5, 15, 3.5],
-  Obligations: [1.3, 4, 3, 2, 2, 2.5, 12, 10, 5, 5],
+  Obligations: [1.3, 4, 3, 2, 2, 2.5, 12, 10, 5, 5, 2.6, 4, 2.6],
   Deliverables: [1.3, 10],
   Equipment: [1.3, 5, 10, 2.5],
 };
@@ -62,7 +62,8 @@ export function reportTables(data: LocData, sel: LocSelection, status: StatusMap
 
   const guidance = [['Condition', 'Action', 'Source'], ...weatherGuidance(sel)];
 
-  const obs = [['Done', 'Area', 'Phase', 'Priority', 'TD approval', 'When', 'Obligation', 'Details', 'EOM section', 'My note']];
+  const race = parseDate(sel.event_date);
+  const obs = [['Done', 'Area', 'Phase', 'Priority', 'TD approval', 'When', 'Obligation', 'Details', 'EOM section', 'My note', 'Due', 'Owner', 'Done on']];
   for (const a of data.areas)
     for (const o of areaObligations(data, sel, a.id)) {
       const key = obKey(o.id);
@@ -77,6 +78,9 @@ export function reportTables(data: LocData, sel: LocSelection, status: StatusMap
         details(o, sel).slice(0, MAX_DETAILS).join(' | '),
         `${o.sec} ${o.sec_title}`,
         noteOf(st, key),
+        race === null ? '' : dueDate(o, race),
+        ownerOf(st, key),
+        isDone(st, key) ? text(st[key]?.date) : '',
       ]);
     }
 

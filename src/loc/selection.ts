@@ -1,5 +1,6 @@
-// The organisers' race record and its defaults: one definition, read by the engine, the screens
-// and the start's repair of a stored record.
+// The organisers' race record, its defaults and what its numbers may be: one definition, read by the
+// engine, the screens and the start's repair of a stored record.
+import type { Limit } from '../util';
 
 /** The organisers' race record. Profiles may carry further fields; they are kept as they are. */
 export interface LocSelection {
@@ -52,3 +53,11 @@ export const defaultSelection = (): LocSelection => ({
   swim_m: 1500,
   bike_km: 40,
 });
+
+/** What a race can be: a field of one to the largest mass starts, courses and weather on Earth. */
+export const LOC_LIMITS: Readonly<Record<string, Limit>> = {
+  athletes: { min: 1, max: 20000 }, swim_m: { min: 0, max: 10000, unit: 'm' }, bike_km: { min: 0, max: 500, unit: 'km' },
+  run1_km: { min: 0, max: 100, unit: 'km' }, run2_km: { min: 0, max: 100, unit: 'km' },
+  bike_laps: { min: 1, max: 50 }, run_laps: { min: 1, max: 50 }, aid_bike: { min: 0, max: 30 }, aid_run: { min: 0, max: 50 },
+  air_temp: { min: -30, max: 50, unit: '°C' }, water_temp: { min: 0, max: 40, unit: '°C' },
+};

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { civil, dayNumber, isoDate, parseDate, timeline, weatherGuidance, weekday } from './timeline';
+import { keyNumbers } from './numbers';
+import { LOCDATA } from './data';
 import { data, sel, STEPS } from './fixture';
 
 type Race = Partial<ReturnType<typeof sel>>;
@@ -129,5 +131,26 @@ describe('weather guidance', () => {
     expect([...new Set(conditions({ air_temp: 34, water_temp: 10, wind: 'moderate', rain: 'possible', thunder: true }))]).toEqual([
       'Water temperature', 'Water quality', 'Swim current', 'Heat', 'Cold', 'Wind', 'Rain', 'Thunderstorm', 'Contingency',
     ]);
+  });
+});
+
+describe('texts about elite races', () => {
+  const race = (categories: string[]) => sel({ categories, event_date: '2027-06-12', air_temp: 30, water_temp: 20 } as Race);
+  const texts = (categories: string[]) => {
+    const s = race(categories);
+    return [
+      ...timeline(LOCDATA, s).deadlines.map((d) => d.text),
+      ...weatherGuidance(s).map(([, action]) => action),
+      // The rules' own figures quoted per category are the officials' key facts, as the rules word them.
+      ...keyNumbers(LOCDATA, s).filter(([group]) => !group.startsWith('Competition rules')).map(([, item, value]) => `${item} ${value}`),
+    ].join('\n');
+  };
+  it.each([
+    [['age_group'], false],
+    [['para', 'age_group'], false],
+    [['elite'], true],
+    [['junior', 'age_group'], true],
+  ])('a programme of %j names them: %s', (categories, named) => {
+    expect(/\bElite\b/.test(texts(categories))).toBe(named);
   });
 });

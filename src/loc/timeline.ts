@@ -93,6 +93,8 @@ export interface Timeline { steps: DatedStep[]; deadlines: Deadline[] }
 
 type Rule = [days: number, text: string, source: string, applies: (sel: LocSelection) => boolean];
 const always = () => true;
+/** Texts about elite races are for a programme that has one. */
+export const hasElite = (sel: LocSelection): boolean => programme(sel).some((c) => K.ELITE.includes(c));
 const longDistance = (sel: LocSelection) => sel.distance === 'middle' || sel.distance === 'long';
 
 // The nutrition deadline reads the stored distance, so a relay-only programme of a long race keeps it.
@@ -103,7 +105,8 @@ const DEADLINES: Rule[] = [
   [-30, 'Branding plan to TD/TL for approval; rule exceptions / non-standard bikes to WT', 'EOM 6.10, CR 1.5', always],
   [-30, 'Officials coordination by the TD', 'EOM 1.7.4b', always],
   [-7, 'Water quality test #2', 'CR 10.2', hasSwim],
-  [-1, "Athletes' briefing (Elite 16:00), motorbike & boat driver briefings", 'CR 2.7b, EOM 1.7.4b', always],
+  [-1, "Athletes' briefing (Elite 16:00), motorbike & boat driver briefings", 'CR 2.7b, EOM 1.7.4b', hasElite],
+  [-1, "Athletes' briefing, motorbike & boat driver briefings", 'CR 2.7b, EOM 1.7.4b', (sel) => !hasElite(sel)],
   [0, 'Race day: water quality sample #3 (statistics), water temperature 1 h before start', 'CR 10.2, 4.4', hasSwim],
   [14, 'TD report submitted (LOC debrief before)', 'EOM 1.7.4b, 2.15', always],
 ];
@@ -169,7 +172,7 @@ export function weatherGuidance(sel: LocSelection): GuidanceRow[] {
       `${sel.water === 'sea' ? 'Sea' : 'Inland'} water: tests 2 months and 7 days before + race day; daily visual check by medical director in the last 2 weeks if algae prone`,
       'CR 10.1–10.2',
     );
-    add('Swim current', 'Measure current (10 m float test); with ≥1.5 m/s or against >1.0 m/s Elite / >0.5 m/s AG & Para → reschedule/cancel', 'CR 10.4, EOM 4.3.4');
+    add('Swim current', `Measure current (10 m float test); with ≥1.5 m/s or against ${hasElite(sel) ? '>1.0 m/s Elite / ' : ''}>0.5 m/s AG & Para → reschedule/cancel`, 'CR 10.4, EOM 4.3.4');
   }
 
   if (active.has('heat')) {

@@ -5,7 +5,8 @@ import violations2 from './data/violations-2.json';
 import violations3 from './data/violations-3.json';
 import { K } from '../race/vocab';
 import { PHASES, match, violations } from './officials';
-import { blankSelection, distancesFor, type TOSelection } from '../race/competition';
+import { distancesFor, type TOSelection } from '../race/competition';
+import { blankSelection } from '../race/selection';
 import { profile } from '../race/keyfacts';
 import { PENALTY_DISTANCES } from '../race/penaltytimes';
 

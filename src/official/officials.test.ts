@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Cond, Duty, OfficialsData, Position, Rule, Violation } from './data';
-import { duties, equipment, equipmentKey, filterPenalties, filterRules, match, position, positionWarning, rules, segChoices, setTO, splitDetails, summaryLine, toProgress, validSeg, violations } from './officials';
-import { blankSelection, distancesFor, distKey, draftStatus, type TOSelection } from '../race/competition';
+import { duties, equipment, equipmentKey, filterPenalties, filterRules, match, position, positionWarning, rules, segChoices, setTO, splitDetails, summaryLine, toProgress, validSeg, violations, violationsTimed } from './officials';
+import { distancesFor, distKey, draftStatus, type TOSelection } from '../race/competition';
+import { blankSelection } from '../race/selection';
 
 const sel = (over: Partial<TOSelection> = {}): TOSelection => ({ ...blankSelection(), ...over });
 
@@ -305,5 +306,17 @@ describe('distKey', () => {
   it('is "relay" for every relay format', () => {
     for (const f of ['mixed_relay', 'para_mixed_relay', 'relay_2x2', 'relay_3x']) expect(distKey(sel({ format: f }))).toBe('relay');
     expect(distKey(sel({ format: 'semi_final', distance: 'standard' }))).toBe('standard');
+  });
+});
+
+describe('a bare time penalty', () => {
+  it.each<[Partial<TOSelection>, string]>([
+    [{ distance: 'standard' }, 'Time penalty of 15 s (CR 3.3e)'],
+    [{ distance: 'long' }, 'Time penalty of 1 min (CR 3.3e)'],
+    [{ format: 'relay_2x2' }, 'Time penalty of 10 s (CR 16.11a)'],
+  ])('%o reads with the time it is for the race', (over, want) => {
+    const vs = violationsTimed({ ...blankSelection(), ...over } as TOSelection);
+    expect(vs.filter((v) => v.ref === '3.3a').map((v) => v.penalty)).toEqual([want]);
+    expect(vs.some((v) => v.penalty === 'Time penalty')).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { K, label } from '../race/vocab';
 import { distInfo, distKey, distancesFor, draftStatus, hasSwim, isRelay, type TOSelection } from '../race/competition';
 import { isDone, type StatusMap } from '../race/status';
 import { own } from '../util';
+import { penaltyTimes } from '../race/keyfacts';
 
 type CondKey = 'swim' | 'sport' | 'cat' | 'format' | 'dist' | 'draft' | 'level';
 const COND_KEYS: CondKey[] = ['swim', 'sport', 'cat', 'format', 'dist', 'draft', 'level'];
@@ -98,6 +99,15 @@ export function toProgress(
 /** The penalty records that apply, in data order. */
 export const violations = (sel: TOSelection, data: OfficialsData = DATA): Violation[] =>
   data.violations.filter((v) => match(v.cond, sel));
+
+/**
+ * The violations of the event, a bare "Time penalty" with the time it is for this race, so no one
+ * at the venue is left to look it up.
+ */
+export function violationsTimed(sel: TOSelection, data: OfficialsData = DATA): Violation[] {
+  const [, other, source] = penaltyTimes(sel);
+  return violations(sel, data).map((v) => (v.penalty === 'Time penalty' ? { ...v, penalty: `Time penalty of ${other} (${source})` } : v));
+}
 
 // These positions oversee the whole competition, so every rule is theirs.
 const ALL_RULES_POSITIONS = ['td', 'atd', 'hr', 'cro'];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Cond, Duty, OfficialsData, Rule } from './data';
-import { blankSelection, type TOSelection } from '../race/competition';
+import { type TOSelection } from '../race/competition';
+import { blankSelection } from '../race/selection';
 import { type StatusMap } from '../race/status';
 import { profile } from '../race/keyfacts';
 import { ODS_WIDTHS, reportTables } from './report';
@@ -69,8 +70,8 @@ describe('reportTables', () => {
     };
     expect(sheet(reportTables({ sel: sel({ position: 'swim' }), status, notes: '' }, true, DATA), 'Duties checklist')).toEqual([
       ['Done', 'Phase', 'When', 'Area', 'Duty', 'Details', 'Source', 'My note', 'Done on'],
-      ['☑', 'Before', 'Race day', 'Swim', 'task d1', 'a | b  (Works with: LOC)', 'TOC 5', 'buoys ok', '2027-06-11'],
-      ['☐', 'After', 'Race day', 'Swim', 'task d2', 'a | b  (Works with: LOC)', 'TOC 5', 'kept', ''],
+      ['☑', 'Pre-event', 'Race day', 'Swim', 'task d1', 'a | b  (Works with: LOC)', 'TOC 5', 'buoys ok', '2027-06-11'],
+      ['☐', 'Post-event', 'Race day', 'Swim', 'task d2', 'a | b  (Works with: LOC)', 'TOC 5', 'kept', ''],
     ]);
   });
 

@@ -3,12 +3,15 @@ import { DATA, type OfficialsData } from './data';
 import { stampUTC } from '../clock';
 import type { ReportTables, Widths } from '../export/tables';
 import { K, label } from '../race/vocab';
-import { duties, equipment, equipmentKey, position, rules, violations } from './officials';
+import { duties, equipment, equipmentKey, position, rules, violationsTimed } from './officials';
 import { draftStatus, isRelay, type TOSelection } from '../race/competition';
 import { type StatusMap } from '../race/status';
 import { own } from '../util';
 import { profile } from '../race/keyfacts';
 import { textOf } from '../util';
+
+/** The checklist's headings of its phases. */
+const PHASE_HEADING: Record<string, string> = { Before: 'Pre-event', During: 'During event', After: 'Post-event' };
 
 /** Column widths in centimetres per sheet. */
 export const ODS_WIDTHS: Widths = {
@@ -60,11 +63,12 @@ export function reportTables(st: OfficialsReportInput, onlyMine = true, data: Of
 
   const facts = [['Group', 'Item', 'Value', 'Source'], ...profile(sel)];
 
+  // The phase as the checklist heads it, so a file read beside the screen says the same.
   const checklist = [
     ['Done', 'Phase', 'When', 'Area', 'Duty', 'Details', 'Source', 'My note', 'Done on'],
     ...duties(sel, data).map((d) => {
       const e = own(status, d.id);
-      return [mark(status, d.id), d.phase, d.when, d.area, d.task, d.details, d.source, text(e?.note), text(e?.date)];
+      return [mark(status, d.id), PHASE_HEADING[d.phase] ?? d.phase, d.when, d.area, d.task, d.details, d.source, text(e?.note), text(e?.date)];
     }),
   ];
 
@@ -75,7 +79,7 @@ export function reportTables(st: OfficialsReportInput, onlyMine = true, data: Of
 
   const penaltyRows = [
     ['Segment', 'Violation', 'Penalty', 'CR reference'],
-    ...violations(sel, data).map((v) => [v.seg, v.rule, v.penalty, v.ref]),
+    ...violationsTimed(sel, data).map((v) => [v.seg, v.rule, v.penalty, v.ref]),
   ];
 
   const kit = [

@@ -32,7 +32,20 @@ function afterPenaltyTimeChange(): unknown {
   PB.start(wasReset, T); PB.reset(b, wasReset);
   b.seconds = 30;
   PB.sync(b);
-  return [fresh, running, stopped, wasReset].map((e) => e.seconds);
+  const unasked = [fresh, running, stopped, wasReset].map((e) => e.seconds);
+  const asked = PB.followers(b, 30);
+  PB.giveTime(asked, 30);
+  return [unasked, asked.map((e) => e.number), [fresh, running, stopped, wasReset].map((e) => e.seconds)];
+}
+
+/** An athlete given a time of their own at Save is not among those the box's new time is offered to. */
+function ownTimeNotOffered(): unknown {
+  const b = box({ seconds: 15 });
+  entry(b, '1', ['M']);
+  const relay = PB.add(b, '2', ['M'], T, 'Android', 420).entry!;
+  entry(b, '3', ['D']);
+  return [relay.seconds, PB.followers(b, 10).map((e) => e.number), PB.applyQuestion(PB.followers(b, 10), 10),
+    PB.applyQuestion(PB.followers(b, 10).slice(1), 10), PB.followers(b, 15).length];
 }
 
 function resetAfterChange(): unknown {
@@ -86,8 +99,11 @@ describe('penalty box edge cases', () => {
     ['no types still one unit', () => withTypes(15, []), 15],
     ['a repeated type counts twice', () => withTypes(30, ['D', 'D']), 60],
     ['stopped after 10 of 30 s, restarted 60 s later: served 20 s after, noticed late', stopAndRestart, [0, 90, 1, 0, 'served']],
-    ['penalty time 15 → 30 s: fresh, running, stopped, reset', afterPenaltyTimeChange, [60, 30, 30, 30]],
-    ['reset after the penalty time changed takes the new unit', resetAfterChange, [30, 30, 0, 'waiting', 1, 1, false]],
+    ['penalty time 15 → 30 s: nothing changes unasked; given to the fresh one only', afterPenaltyTimeChange,
+      [[30, 30, 30, 30], ['1'], [60, 30, 30, 30]]],
+    ['an athlete given 420 s keeps it; the question counts the others', ownTimeNotOffered,
+      [420, ['1', '3'], 'Apply 10 s to the 2 waiting athletes?', 'Apply 10 s to the waiting athlete #3?', 0]],
+    ['reset after the penalty time changed puts back the time the entry was given', resetAfterChange, [15, 15, 0, 'waiting', 1, 1, false]],
     ['TO of one word', () => PB.toValid(box({ to_assigned: 'Jana' })), false],
     ['TO of two words, several spaces between', () => PB.toValid(box({ to_assigned: 'Jana    Novak' })), true],
     ['TO of blanks', () => PB.toValid(box({ to_assigned: ' \t ' })), false],
@@ -121,7 +137,8 @@ describe('entries and timing', () => {
   it('a new entry takes the box settings and an id made of its creation time', () => {
     const e = PB.newEntry(box({ seconds: 20, to_assigned: ' Jana  Novak ', position: 't2' }), T);
     expect(Object.keys(e)).toEqual(['id', 'number', 'entered', 'to_name', 'sector', 'types', 'unit', 'seconds', 'started',
-      'running_since', 'accumulated', 'stops', 'resets', 'served', 'status', 'lat', 'lon', 'acc', 'note', 'device']);
+      'running_since', 'accumulated', 'stops', 'resets', 'served', 'status', 'lat', 'lon', 'acc', 'note', 'device',
+      'given_by', 'last_seen', 'not_watched', 'own_time']);
     expect(e.id).toMatch(new RegExp(`^pb${(T * 1000).toString(36)}[0-9a-z]{4}$`));
     expect(e).toMatchObject({ to_name: 'Jana  Novak', sector: 't2', unit: 20, seconds: 20, status: 'waiting', device: 'Android' });
   });

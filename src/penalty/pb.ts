@@ -7,7 +7,7 @@ import { WEBSITE, WEBSITE_URL } from '../settings';
 import { isObject as isObj, pad, textOf } from '../util';
 import { blank, num, type PenaltyBox, type PenaltyEntry } from './box';
 
-export { blank, repairBox, type PenaltyBox, type PenaltyEntry } from './box';
+export { blank, MAX_UNIT_S, num, repairBox, type PenaltyBox, type PenaltyEntry } from './box';
 
 /** The last device position: degrees, metres, and when it arrived (seconds since the epoch). */
 export interface Fix { lat: number; lon: number; acc: number; at: number }
@@ -36,6 +36,9 @@ export const TYPES: [string, string][] = [
 /** Penalty times offered for a box, seconds; 420 s is what an age-group mixed relay team of three serves. */
 export const PRESETS = [10, 15, 20, 30, 60, 90, 120, 180, 300, 420];
 
+/** What a served penalty says when no page saw its time run out. */
+export const NOT_WATCHED = 'Served, not watched';
+
 const STATUS_NAMES: Record<string, string> = {
   waiting: 'Waiting', running: 'Running', paused: 'Stopped', served: 'Served', left: 'Left early', notserved: 'Not served',
 };
@@ -62,6 +65,10 @@ const randomTag = (): string => {
   return s;
 };
 
+/**
+ * A fresh entry from the box settings. After the fields every stored entry has come those of the
+ * official who gave the penalty and of the clock the page watched it on (see the README).
+ */
 export function newEntry(box: PenaltyBox, at: number = now(), device = 'Android'): PenaltyEntry {
   const secs = num(box.seconds, 15);
   return {
@@ -85,6 +92,10 @@ export function newEntry(box: PenaltyBox, at: number = now(), device = 'Android'
     acc: null,
     note: '',
     device,
+    given_by: text(box.last_given_by).trim(),
+    last_seen: null,
+    not_watched: false,
+    own_time: false,
   };
 }
 
@@ -150,6 +161,12 @@ export function posName(box: Pick<PenaltyBox, 'position' | 'other_name'>): strin
 export const sectorName = (key: unknown): string => position(key)?.[1] ?? '';
 export const fileTag = (key: unknown): string => sectorName(key) || 'Bike';
 export const statusName = (status: unknown): string => STATUS_NAMES[text(status)] ?? text(status);
+/** Served while no page was open: its moment is the planned end, not one the page timed. */
+export const unwatched = (e: PenaltyEntry): boolean => e.status === 'served' && e.not_watched === true;
+/** The entry's status as screens and reports name it. */
+export const statusText = (e: PenaltyEntry): string => (unwatched(e) ? NOT_WATCHED : statusName(e.status));
+/** Who gave the penalty: the official typed at Save; an entry from before that field, the box's TO. */
+export const givenBy = (e: PenaltyEntry): string => text(e.given_by).trim() || text(e.to_name);
 
 export function secs(n: number): string {
   if (n < 60) return `${n} s`;
@@ -186,15 +203,36 @@ export function progress(e: PenaltyEntry, at: number = now()): number {
 
 // ---- transitions -------------------------------------------------------------------------------
 
-/** Fresh waiting entries take the box settings; started, reset and finished ones keep their own. */
+/**
+ * Fresh waiting entries take the box's TO and position; started, reset and finished ones keep their
+ * own. The time stays each entry's own: a change of the box's time is put to the waiting athletes
+ * only when the official says so (`followers`, `giveTime`).
+ */
 export function sync(box: PenaltyBox): void {
   for (const e of entriesOf(box)) {
     if (!fresh(e)) continue;
     e.to_name = text(box.to_assigned).trim();
     e.sector = text(box.position);
-    e.unit = num(box.seconds, 15);
-    recount(e);
   }
+}
+
+/**
+ * The fresh waiting entries that took their time from the box and do not have `next` yet: those
+ * given a time of their own (a relay team's 7 minutes) keep it unasked.
+ */
+export const followers = (box: PenaltyBox, next: number): PenaltyEntry[] =>
+  entriesOf(box).filter((e) => fresh(e) && e.own_time !== true && unit(e) !== next);
+
+/** A time for one violation given to entries; a running one's remaining time grows or shrinks with it. */
+export function giveTime(entries: readonly PenaltyEntry[], seconds: number): void {
+  for (const e of entries) { e.unit = seconds; recount(e); }
+}
+
+/** "Apply 10 s to the 3 waiting athletes?" */
+export function applyQuestion(list: readonly PenaltyEntry[], seconds: number): string {
+  return list.length === 1
+    ? `Apply ${secs(seconds)} to the waiting athlete #${text(list[0].number)}?`
+    : `Apply ${secs(seconds)} to the ${list.length} waiting athletes?`;
 }
 
 export function start(e: PenaltyEntry, at: number = now()): boolean {
@@ -202,6 +240,7 @@ export function start(e: PenaltyEntry, at: number = now()): boolean {
   e.running_since = at;
   if (timeOf(e.started) === null) e.started = at;
   e.status = 'running';
+  e.last_seen = at;
   return true;
 }
 
@@ -212,17 +251,48 @@ export function stop(e: PenaltyEntry, at: number = now()): boolean {
   e.running_since = null;
   e.stops = num(e.stops) + 1;
   e.status = 'paused';
+  e.last_seen = null;
   return true;
 }
 
-export function reset(box: PenaltyBox, e: PenaltyEntry): void {
+/** Puts back the whole penalty: the time the entry was given, not whatever the box says now. */
+export function reset(_box: PenaltyBox, e: PenaltyEntry): void {
   e.accumulated = 0;
   e.running_since = null;
   e.served = null;
   e.status = 'waiting';
   e.resets = num(e.resets) + 1;
-  e.unit = num(box.seconds, 15);
+  e.last_seen = null;
+  e.not_watched = false;
   recount(e);
+}
+
+/**
+ * The page's first look at a running entry it did not start (after a reload, or in a record just
+ * opened), on the box's clock `at`. A clock that went back since the last look (`last_seen` ahead
+ * of it) would count the time already served again: the running stretch moves back with the clock,
+ * so what was served stays served. A start that still lies ahead (a clock set back before the
+ * last look was kept, or a damaged record) would hold the athlete until the clock reached it: the
+ * countdown starts from here instead, so nobody waits longer than the penalty. A clock that went
+ * forward cannot be told from the time the page was closed, and is taken as it is.
+ * True when the entry changed; a second look at the same moment changes nothing.
+ */
+export function lookAt(e: PenaltyEntry, at: number): boolean {
+  if (!isRunning(e)) return false;
+  const since = timeOf(e.running_since);
+  if (since === null) return false;
+  const seen = timeOf(e.last_seen);
+  if (seen !== null && seen >= since && at < seen) {
+    e.running_since = since + (at - seen);
+    e.last_seen = at;
+    return true;
+  }
+  if (since > at) {
+    e.running_since = at;
+    e.last_seen = at;
+    return true;
+  }
+  return false;
 }
 
 /** Whether a fix can stand for where the phone was at a moment. */
@@ -232,16 +302,21 @@ export const fixNear = (fix: Fix | null | undefined, moment: number): boolean =>
 /**
  * Serves every running entry whose time has run out by `at`, in list order. The served moment comes from
  * the entry's own times, so a tick that runs late (or the first tick after a reload) records the true one.
+ * `firstLook` tells the entries this page has not seen running before: one whose end lies beyond the
+ * last moment a page saw it ran out while none was open, and says so (`not_watched`).
  */
-export function serveDue(box: PenaltyBox, at: number, fix?: Fix | null): PenaltyEntry[] {
+export function serveDue(box: PenaltyBox, at: number, fix?: Fix | null, firstLook?: (e: PenaltyEntry) => boolean): PenaltyEntry[] {
   const out: PenaltyEntry[] = [];
   for (const e of entriesOf(box)) {
     if (!isRunning(e) || !(remaining(e, at) <= 0)) continue;
     const since = timeOf(e.running_since);
     const total = num(e.seconds);
     e.served = since === null ? at : since + (total - num(e.accumulated));
+    const seen = timeOf(e.last_seen);
+    e.not_watched = !!firstLook?.(e) && (seen === null || e.served > seen);
     e.accumulated = total;
     e.running_since = null;
+    e.last_seen = null;
     e.status = 'served';
     if (fixNear(fix, e.served)) { e.lat = fix!.lat; e.lon = fix!.lon; e.acc = fix!.acc; }
     out.push(e);
@@ -282,7 +357,11 @@ export function numberProblem(number: unknown): string | null {
   return RACE_NUMBER.test(n) ? null : MSG_RACE_NUMBER;
 }
 
-export function add(box: PenaltyBox, number: string, codes: readonly string[], at: number = now(), device?: string): AddResult {
+/**
+ * `seconds` is the time for one violation this athlete is given (the box's time unless told); an
+ * athlete still in the box keeps the time they were given when violations are added.
+ */
+export function add(box: PenaltyBox, number: string, codes: readonly string[], at: number = now(), device?: string, seconds?: number): AddResult {
   const n = text(number).trim();
   const bad = numberProblem(n);
   if (bad) return { ok: false, notice: bad };
@@ -300,6 +379,7 @@ export function add(box: PenaltyBox, number: string, codes: readonly string[], a
   const e = newEntry(box, at, device);
   e.number = n;
   e.types = [...codes];
+  if (seconds !== undefined && Number.isFinite(seconds) && seconds > 0 && seconds !== e.unit) { e.unit = seconds; e.own_time = true; }
   recount(e);
   if (!Array.isArray(box.entries)) box.entries = [];
   box.entries.push(e);
@@ -399,8 +479,8 @@ export function report1Rows(box: PenaltyBox): string[][] {
   for (const e of byTimeIn(box)) {
     const codes = typesOf(e);
     const tail = [sectorText(box, e), time(e.entered)];
-    if (codes.length) for (const c of codes) rows.push([`${text(e.number)} ${c}`, text(e.to_name), secs(unit(e)), ...tail]);
-    else rows.push([text(e.number), text(e.to_name), secs(num(e.seconds)), ...tail]);
+    if (codes.length) for (const c of codes) rows.push([`${text(e.number)} ${c}`, givenBy(e), secs(unit(e)), ...tail]);
+    else rows.push([text(e.number), givenBy(e), secs(num(e.seconds)), ...tail]);
   }
   return rows;
 }
@@ -480,6 +560,7 @@ export const REPORT2_WIDTHS = {
   'Penalty box log': [4, 2.4, 3.4, 2.6, 4, 1.8, 1.8, 5, 2.6, 3, 2.2, 3.8, 3.8, 3.8, 2.6, 1.4, 1.4, 2.2, 2.6, 2.6, 2.4, 5, 2.2],
 };
 
+export const NOT_WATCHED_NOTE = 'Served, not watched = the time ran out while the app was closed; its served time is the planned end.';
 export const SUMMARY_NOTE = 'Times are the device clock. GPS = position of the device when the penalty was served (iPhone/Android).';
 
 export function report2Tables(box: PenaltyBox, event: string, date: string, at: number = now()): ReportTables {
@@ -490,7 +571,7 @@ export function report2Tables(box: PenaltyBox, event: string, date: string, at: 
     const codes = typesOf(e);
     const tail = [
       typesText(e), secs(num(e.seconds)), time(e.entered, true), time(e.started, true), time(e.served, true),
-      timed(e, at).toFixed(1), String(num(e.stops)), String(num(e.resets)), statusName(e.status),
+      timed(e, at).toFixed(1), String(num(e.stops)), String(num(e.resets)), statusText(e),
       fixed(e.lat, 6), fixed(e.lon, 6), fixed(e.acc, 0), text(e.note), text(e.device),
     ];
     const line = (code: string) => [event, date, ...boxCols, text(e.number), code, code ? typeName(code) : '',
@@ -513,10 +594,11 @@ export function report2Tables(box: PenaltyBox, event: string, date: string, at: 
     ['Athletes', String(list.length)], ['Violations', String(violations)],
     ...TYPES.filter(([c]) => counts.has(c)).map(([c, name]) => [`  ${c} – ${name}`, String(counts.get(c))]),
     ['Served', count((e) => e.status === 'served')],
+    ...(list.some(unwatched) ? [[NOT_WATCHED, count(unwatched)]] : []),
     ['Left early / not served', count((e) => e.status === 'left' || e.status === 'notserved')],
     ['Still in the box', count(active)],
     ['Exported', time(at, true)],
-    ['Note', SUMMARY_NOTE],
+    ['Note', list.some(unwatched) ? `${SUMMARY_NOTE} ${NOT_WATCHED_NOTE}` : SUMMARY_NOTE],
   ];
   return {
     sheets: [{ name: 'Summary', rows: summary }, { name: 'Penalty box log', rows: log }],
@@ -530,7 +612,7 @@ export function report2Compact(box: PenaltyBox, at: number = now()): Sheet {
     rows.push([
       `#${text(e.number)}`, typesLong(typesOf(e)), penaltyText(e), time(e.entered), time(e.started), time(e.served),
       `${timed(e, at).toFixed(1)} / ${num(e.seconds).toFixed(0)} s`, `${num(e.stops)} / ${num(e.resets)}`,
-      statusName(e.status), gpsText(e), text(e.note),
+      statusText(e), gpsText(e), text(e.note),
     ]);
   }
   return { name: 'Penalty box log', rows };

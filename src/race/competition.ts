@@ -1,44 +1,12 @@
-// The competition a race is: the record both race modes describe it by, its defaults, and what
-// follows from it alone (distances, segments, drafting). Pure; the key facts and both engines read it.
+// What follows from the competition record alone (distances, segments, relays, drafting). Pure; the
+// key facts and both engines read it.
 import { K } from './vocab';
 import { own } from '../util';
+import type { TOSelection } from './selection';
 
-/** The officials' competition record. Profiles may carry further fields; they are kept as they are. */
-export interface TOSelection {
-  position: string;
-  sport: string;
-  category: string;
-  format: string;
-  distance: string;
-  level: string;
-  draft: string;
-  water: string;
-  swim_m: number | string;
-  bike_km: number | string;
-  event_name: string;
-  event_date: string;
-  venue: string;
-  [extra: string]: unknown;
-}
+export type { TOSelection };
 
 export type DraftStatus = 'none' | 'legal' | 'illegal';
-
-/** A fresh default selection, in field order. */
-export const blankSelection = (): TOSelection => ({
-  position: 'td',
-  sport: 'triathlon',
-  category: 'elite',
-  format: 'individual',
-  distance: 'sprint',
-  level: 'world_cup',
-  draft: 'auto',
-  water: 'sea',
-  swim_m: 750,
-  bike_km: 20,
-  event_name: '',
-  event_date: '',
-  venue: '',
-});
 
 /** The sport's distance keys in table order; "relay" is a format, never offered as a distance. */
 export const distancesFor = (sport: string): string[] =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SPORT_MAIL } from '../settings';
-import { blankSelection, type TOSelection } from './competition';
+import { type TOSelection } from './competition';
+import { blankSelection } from './selection';
 import { factGroups, fmtTime, maxStay, penaltyTimes, profile, swimMod, waveLimit, wetsuit } from './keyfacts';
 
 const sel = (over: Partial<TOSelection> = {}): TOSelection => ({ ...blankSelection(), ...over });

@@ -1,7 +1,8 @@
 // Typed numbers checked against what they can be; a refusal is said at the field and stores nothing.
 
-/** What a number field can hold: a range, in the field's unit. */
-export interface Limit { min: number; max: number; unit?: string }
+import type { Limit } from '../util';
+
+export type { Limit };
 
 const minus = (n: number): string => String(n).replace('-', '−');
 

@@ -164,9 +164,19 @@ describe('steppers and number fields', () => {
     ['to:bike_km', '2.6', 2.6],
     ['to:swim_m', '1500 m', 1500],
     ['to:swim_m', 'abc', 750],
+    ['to:swim_m', '6OO', 750],
+    ['to:swim_m', '−5', 750],
+    ['to:swim_m', '', 750],
+    ['to:bike_km', '2,5', 2.5],
+    ['loc:athletes', '6OO', 600],
+    ['loc:athletes', '100000', 600],
+    ['loc:athletes', '0', 600],
+    ['loc:athletes', ' 650 ', 650],
   ])('typing %s into %s stores %s', (key, text, want) => {
+    const [scope, field] = key.split(':');
+    if (scope === 'loc') S.loc.athletes = 600;
     typeNum(key, text);
-    expect(S.sel[key.split(':')[1]]).toBe(want);
+    expect((scope === 'loc' ? S.loc : S.sel)[field]).toBe(want);
   });
 
   it('a length no course has is refused at its field, which keeps what was typed', () => {

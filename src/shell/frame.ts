@@ -6,7 +6,7 @@ import { endRows, startRows } from './rows';
 import { icon } from './icons';
 import { modeSwitch, resetIds } from './controls';
 import { toast } from './notice';
-import { limitText, markField } from './checks';
+import { checkNumber, limitText, markField } from './checks';
 import {
   ACTIONS, CHANGES, FIRST_TITLES, INPUTS, MODE_DEFS, MODES, REPEATABLE, SCOPES, SUBS, TABS, TAB_SPECS, TOGGLES,
   ensureMode, homeMode, modeReady, register, steps, type Effect, type Field, type ListBatch, type Step, type TabDef, type View,
@@ -404,6 +404,16 @@ function onTap(ev: Event): void {
   dispatch(() => fn({ v: el.dataset.v ?? '', k: el.dataset.k ?? '', d: Number(el.dataset.d ?? 0), el }));
 }
 
+/**
+ * A text that is one decimal number and nothing else (a point or a comma as separator), or null;
+ * the field's own unit may follow it ("1500 m").
+ */
+export function wholeNumber(text: string, unit = ''): number | null {
+  const t = unit && text.trimEnd().endsWith(unit) ? text.trimEnd().slice(0, -unit.length) : text;
+  const m = /^\s*([-+]?(?:\d+(?:[.,]\d*)?|[.,]\d+))\s*$/.exec(t);
+  return m ? Number(m[1].replace(',', '.')) : null;
+}
+
 /** The leading decimal number of a text (a point as separator), or NaN. */
 export function leadingNumber(text: string): number {
   const m = /^\s*([-+]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(text);
@@ -442,11 +452,17 @@ function onChange(ev: Event): void {
     if (d.set !== undefined) return setThrough(d.set, el.value, 'state');
     if (d.num !== undefined) {
       const [scope, field] = scopeOf(d.num);
-      const n = leadingNumber(el.value);
+      const limit = scope?.range?.[field];
+      // A field with a range is checked whole, as typed: "6OO" is no 6, and a text that is no
+      // number is said at the field rather than put back in silence.
+      if (scope && limit) {
+        const c = checkNumber(el.value, limit, (t) => wholeNumber(t, limit.unit));
+        if (el.value.trim() === '' || !c.ok) { markField(el, limitText(limit)); return 'none'; }
+        markField(el, null);
+      }
+      const n = limit ? wholeNumber(el.value.replace('−', '-'), limit.unit)! : leadingNumber(el.value);
       // A text that is no number is put back as the state holds it.
       if (!scope || Number.isNaN(n)) return 'view';
-      const limit = scope.range?.[field];
-      if (limit && (n < limit.min || n > limit.max)) { markField(el, limitText(limit)); return 'none'; }
       scope.set(field, scope.decimals?.has(field) ? n : roundHalfUp(n));
       return 'state';
     }
@@ -465,6 +481,16 @@ function onInput(ev: Event): void {
       if (d[name] !== undefined) return handler(d[name]!, el);
     }
     if (d.text !== undefined) return setThrough(d.text, el.value, 'store');
+    if (d.num !== undefined) {
+      // Said as it is typed, stored when the field is left.
+      const [scope, field] = scopeOf(d.num);
+      const limit = scope?.range?.[field];
+      if (limit) {
+        const c = checkNumber(el.value, limit, (t) => wholeNumber(t, limit.unit));
+        markField(el, c.ok || c.typing ? null : c.message);
+      }
+      return 'none';
+    }
     return 'none';
   });
 }

@@ -247,6 +247,8 @@ describe('profiles made elsewhere', () => {
     ['notes that are an object read as none', { selection: {}, notes: { text: 'x' } }, () => expect(S.notes).toBe('')],
     ['a swim length of 1e400 reads as the default', '{"selection":{"swim_m":1e400,"bike_km":"40"}}',
       () => expect([S.sel.swim_m, S.sel.bike_km]).toEqual([750, '40'])],
+    ['figures finite but past what a race can be read as the nearest it can be', { selection: { swim_m: 1e308, bike_km: '-3' }, loc_selection: { athletes: 1e308, bike_laps: -4, air_temp: '99', water_temp: 'warm' } },
+      () => expect([S.sel.swim_m, S.sel.bike_km, S.loc.athletes, S.loc.bike_laps, S.loc.air_temp, S.loc.water_temp]).toEqual([10000, 0, 20000, 1, 50, 'warm'])],
     ['event texts that are objects or numbers read as text', { selection: { event_name: { a: 1 }, venue: 12 }, loc_selection: { event_date: [] } },
       () => expect([S.sel.event_name, S.sel.venue, S.loc.event_date]).toEqual(['', '12', ''])],
     ['a penalty entry with a numeric id can be found by it', { selection: {}, penalty: { entries: [{ id: 7, number: 27, types: ['M', 3, {}], note: { x: 1 }, status: 'waiting' }] } },

@@ -62,6 +62,14 @@ function morphChildren(old: Node, next: Node): void {
   // Every old child before `o` has its place; `o` and what follows are still to be matched.
   let o = old.firstChild;
   let n = next.firstChild;
+  // An unkeyed new child is matched with the next unkeyed old one: a keyed old child in between
+  // (one that went, or comes later) is passed over rather than making everything after it new.
+  const passed: Node[] = [];
+  const used = new Set<Node>();
+  const skipKeyed = (): true => {
+    while (o && keyOf(o) !== null) { passed.push(o); o = o.nextSibling; }
+    return true;
+  };
   while (n) {
     const after = n.nextSibling;
     const k = keyOf(n);
@@ -70,6 +78,7 @@ function morphChildren(old: Node, next: Node): void {
       const keep = (n as Element).hasAttribute('data-keep');
       if (match && match.nodeName === n.nodeName) {
         keyed.delete(k);
+        used.add(match);
         if (match === o) o = o.nextSibling;
         else old.insertBefore(match, o);
         // A stub stands for a row drawn exactly as it is on screen: nothing in it to change.
@@ -77,7 +86,7 @@ function morphChildren(old: Node, next: Node): void {
       } else {
         old.insertBefore(adopt(n), o);
       }
-    } else if (o && keyOf(o) === null && o.nodeType === n.nodeType && o.nodeName === n.nodeName) {
+    } else if (skipKeyed() && o && o.nodeType === n.nodeType && o.nodeName === n.nodeName) {
       patch(o, n);
       o = o.nextSibling;
     } else {
@@ -90,6 +99,8 @@ function morphChildren(old: Node, next: Node): void {
     old.removeChild(o);
     o = oldAfter;
   }
+  // Keyed old children passed over and matched by no new one.
+  for (const gone of passed) if (!used.has(gone) && gone.parentNode === old) old.removeChild(gone);
 }
 
 function patch(o: Node, n: Node): void {

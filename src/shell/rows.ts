@@ -38,3 +38,34 @@ export function keyedRow(key: string, row: Markup, sig: string = row.s): Markup 
 
 /** The markup last drawn for a stubbed row, for the rare stub whose element is not on screen. */
 export const drawnRow = (key: string): string | undefined => prev.get(key)?.markup;
+
+/**
+ * As `keyedRow`, the row built only when it is not kept: a block of many rows drawn again
+ * unchanged costs its signature alone.
+ */
+export function keptRow(key: string, sig: string, build: () => Markup): Markup {
+  const was = prev.get(key);
+  if (reuse && was?.sig === sig) {
+    const tag = TAG.exec(was.markup);
+    if (tag) {
+      cur.set(key, was);
+      return trusted(`<${tag[1]} data-k="${esc(key)}" data-keep></${tag[1]}>`);
+    }
+  }
+  return keyedRow(key, build(), sig);
+}
+
+/**
+ * Rows inside a row that went into the drawing as a stub are on screen as they were: they carry over
+ * to the next drawing, so a later change of one of them draws that row alone.
+ */
+export function carryRows(keys: Iterable<string>): void {
+  if (!reuse) return;
+  for (const k of keys) {
+    const d = prev.get(k);
+    if (d) cur.set(k, d);
+  }
+}
+
+/** Whether a row drawn from `sig` goes into this drawing as a stub of what is on screen. */
+export const keeps = (key: string, sig: string): boolean => reuse && prev.get(key)?.sig === sig;

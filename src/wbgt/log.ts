@@ -39,13 +39,29 @@ export const MSG_VALUE = 'Enter the WBGT reading in °C, e.g. 28.4';
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
 
-/** The log's well-formed readings; a profile from elsewhere may hold anything. */
-export const readings = (log: readonly unknown[] | undefined): Reading[] =>
-  (log ?? []).flatMap((r) =>
-    isRecord(r) && typeof r.time === 'string' && typeof r.wbgt === 'number' && Number.isFinite(r.wbgt)
-      ? [{ time: r.time, wbgt: r.wbgt, note: typeof r.note === 'string' ? r.note : '' }]
-      : [],
-  );
+/** A stored reading that is already well formed is taken as it is: the same reading stays the same object. */
+const readAll = (log: readonly unknown[]): Reading[] =>
+  log.flatMap((r) => {
+    if (!isRecord(r) || typeof r.time !== 'string' || typeof r.wbgt !== 'number' || !Number.isFinite(r.wbgt)) return [];
+    if (typeof r.note === 'string' && Object.keys(r).length === 3) return [r as unknown as Reading];
+    return [{ time: r.time, wbgt: r.wbgt, note: typeof r.note === 'string' ? r.note : '' }];
+  });
+
+/**
+ * A log is read once per change, not once per use: a log is replaced whole when a reading comes or
+ * goes, and one changed in place (by an import's repair, say) differs in its length or its ends.
+ */
+const readCache = new WeakMap<readonly unknown[], { n: number; first: unknown; last: unknown; out: readonly Reading[] }>();
+
+/** The log's well-formed readings; a profile from elsewhere may hold anything. Not to be changed by the caller. */
+export const readings = (log: readonly unknown[] | undefined): readonly Reading[] => {
+  if (!Array.isArray(log)) return [];
+  const hit = readCache.get(log);
+  if (hit && hit.n === log.length && hit.first === log[0] && hit.last === log[log.length - 1]) return hit.out;
+  const out = readAll(log);
+  readCache.set(log, { n: log.length, first: log[0], last: log[log.length - 1], out });
+  return out;
+};
 
 /** An empty or absent distance counts as standard. */
 export const distOf = (rec: HeatLike): string => rec.distance || 'standard';
@@ -105,9 +121,22 @@ export interface LogRow {
 export const logRows = (rec: HeatLike): LogRow[] => {
   const start = startOf(rec);
   const startText = hm(startMin(start));
-  const rs = readings(rec.log);
-  const times = [...new Set([...schedule(start), ...rs.map((r) => r.time)])].sort();
-  return times.map((time) => ({ time, reading: rs.find((r) => r.time === time) ?? null, isStart: time === startText }));
+  // By time through a map: a long log would make a search per time cost the square of its length.
+  const byTime = new Map<string, Reading>();
+  for (const r of readings(rec.log)) if (!byTime.has(r.time)) byTime.set(r.time, r);
+  const logged = [...byTime.keys()];
+  // The log is kept in time order, so the schedule's thirteen times are merged in rather than
+  // the whole list sorted again; a log from elsewhere that is out of order is sorted.
+  if (!logged.every((t, i) => i === 0 || logged[i - 1] < t)) logged.sort();
+  const slots = schedule(start).filter((t) => !byTime.has(t)).sort();
+  const times: string[] = [];
+  let j = 0;
+  for (const t of logged) {
+    while (j < slots.length && slots[j] < t) times.push(slots[j++]);
+    times.push(t);
+  }
+  while (j < slots.length) times.push(slots[j++]);
+  return times.map((time) => ({ time, reading: byTime.get(time) ?? null, isStart: time === startText }));
 };
 
 /**

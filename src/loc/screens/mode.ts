@@ -1,11 +1,11 @@
 // The LOC mode as the shell knows it before its screens load: its place on the mode switch, its
 // tabs, its part of the state and how its events and files are named.
-import { defaultSelection, type LocSelection } from '../selection';
+import { defaultSelection, LOC_LIMITS, type LocSelection } from '../selection';
 import { defineMode } from '../../shell/registry';
 import { definePart, PROFILE_MARKS } from '../../shell/state';
 import { clearEventFields } from '../../race/screens/event';
 import { stemOf } from '../../shell/deliver';
-import { isObject, repairFields } from '../../util';
+import { clampFields, isObject, repairFields } from '../../util';
 import { declareStatusParts } from '../../race/screens/status';
 
 declare module '../../shell/state' {
@@ -16,6 +16,7 @@ export function repairLoc(stored: unknown): LocSelection {
   const sel = defaultSelection();
   if (isObject(stored)) Object.assign(sel, stored);
   repairFields(sel, defaultSelection());
+  clampFields(sel, LOC_LIMITS);
   // A race has at least one category and one format on its programme.
   if (sel.categories.length === 0) sel.categories = ['elite'];
   if (sel.formats.length === 0) sel.formats = ['individual'];

@@ -41,6 +41,10 @@ export function vGantt(): Markup {
   const rows = race === null ? [] : G.rows(LOCDATA, s, S.status);
   if (race === null || !rows.length) return warn(G.NO_DATE_GANTT);
   // The picture is the Gantt module's own SVG, every text in it escaped there.
-  return html`<div class="gantt" role="img" aria-label="Gantt chart" tabindex="0">${trusted(G.svg(rows, race, G.ganttSub(s)))}</div>
-${foot('Scroll sideways. Bars = phase windows, ◆ = fixed dates, red line = race day, dashed = today.')}`;
+  // The labels' column is drawn a second time over the chart's left edge and stays there while
+  // the bars scroll under it, so a bar never loses the name of what it is.
+  const picture = trusted(G.svg(rows, race, G.ganttSub(s)));
+  return html`<div class="gantt" role="img" aria-label="Gantt chart" tabindex="0"><div class="gantt-in">${picture}<div class="gantt-labels" aria-hidden="true">${picture}</div></div></div>
+${foot('Scroll sideways. Bars = phase windows, ◆ = fixed dates, red line = race day, dashed = today.')}
+${foot('Each phase counts the obligations that fall in its window; a planning obligation with no date of its own counts in every planning phase.')}`;
 }

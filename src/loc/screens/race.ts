@@ -24,6 +24,7 @@ export function vRace(): Markup {
   const swim = E.hasSwim(s);
   const bike = E.hasSeg(s, 'b');
   const run = E.hasSeg(s, 'r');
+  const runs = E.runLegs(s);
   const dists: Pairs = E.distances(s).map((k) => [k, K.DISTANCE_NAMES[k] ?? k]);
   const weather = E.weatherNames(s);
   return html`${modeSwitch()}
@@ -47,6 +48,7 @@ ${section('Field & course')}<div class="card">
 ${stepper('Athletes', 'loc:athletes', s.athletes, 50)}
 ${swim ? stepper('Swim', 'loc:swim_m', s.swim_m, 50, 'm') : ''}
 ${bike ? html`${stepper('Bike', 'loc:bike_km', s.bike_km, 1, 'km')}${stepper('Bike laps', 'loc:bike_laps', s.bike_laps, 1)}${stepper('Bike aid stations', 'loc:aid_bike', s.aid_bike, 1)}` : ''}
+${runs === 1 ? stepper('Run', 'loc:run1_km', E.runKm(s, 1), 0.5, 'km') : ''}${runs === 2 ? html`${stepper('Run 1', 'loc:run1_km', E.runKm(s, 1), 0.5, 'km')}${stepper('Run 2', 'loc:run2_km', E.runKm(s, 2), 0.5, 'km')}` : ''}
 ${run ? html`${stepper('Run laps', 'loc:run_laps', s.run_laps, 1)}${stepper('Run aid stations', 'loc:aid_run', s.aid_run, 1)}` : ''}
 </div>
 ${section('Expected weather')}<div class="card">

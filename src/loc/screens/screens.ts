@@ -5,9 +5,10 @@ import * as E from '../engine';
 import { areaById } from '../engine';
 import { register, notice } from '../../shell/registry';
 import { S } from '../../shell/state';
+import { LOC_LIMITS } from '../selection';
 import { ui } from '../../shell/ui';
 import { locExports, locMoreSections } from './exports';
-import { filterAreaRows, listArea, listLocEq, sheetOb, vArea, vLocEquipment, vTiles } from './manual';
+import { DUE_TITLES, filterAreaRows, listArea, listLocEq, listManual, sheetOb, vArea, vDue, vLocEquipment, vTiles } from './manual';
 import { vGantt, vNumbers, vTimeline } from './plan';
 import { sel, vRace } from './race';
 
@@ -53,7 +54,7 @@ function demo(params: URLSearchParams): void {
 register('loc', {
   tabs: {
     Race: { view: vRace },
-    Manual: { view: vTiles },
+    Manual: { view: vTiles, list: listManual },
     Numbers: { view: vNumbers },
     Timeline: { view: vTimeline },
   },
@@ -63,6 +64,7 @@ register('loc', {
     timeline: { title: () => 'Timeline', view: vTimeline },
     gantt: { title: () => 'Gantt chart', view: vGantt },
     locequipment: { title: () => 'Sports equipment', view: vLocEquipment, list: listLocEq },
+    locdue: { title: (rec) => (rec.id === 'overdue' ? DUE_TITLES.overdue : DUE_TITLES.week), view: (rec) => vDue(String(rec.id ?? '')) },
   },
   title: () => 'Organiser',
   actions: {
@@ -77,6 +79,7 @@ register('loc', {
       return 'screen';
     },
     ob: ({ k }) => sheetOb(k) ?? 'none',
+    locdue: ({ v }) => { ui.stack.push({ v: 'locdue', id: v === 'overdue' ? 'overdue' : 'week' }); return 'screen'; },
     lphase: ({ v }) => { ui.lphase = v; return 'view'; },
     flt: ({ v }) => {
       if (v !== 'must' && v !== 'td' && v !== 'lhide') return 'none';
@@ -84,20 +87,18 @@ register('loc', {
       return 'view';
     },
   },
+  // The owner is kept as typed, in the item's status entry beside its note.
+  inputs: { owner: (key, el) => { if (!key.startsWith('loc:')) return 'none'; E.setOwner(S.status, key, el.value); return 'store'; } },
   toggles: { thunder: (el) => { E.setLoc(sel(), 'thunder', el.checked); return 'state'; } },
   scopes: {
     loc: {
       set: (field, value) => { E.setLoc(sel(), field, value); },
-      get: (field) => S.loc[field],
-      decimals: new Set(['bike_km', 'air_temp', 'water_temp']),
+      // A run leg never typed reads as its distance's own length, which its stepper starts from.
+      get: (field) => (field === 'run1_km' ? E.runKm(sel(), 1) : field === 'run2_km' ? E.runKm(sel(), 2) : S.loc[field]),
+      decimals: new Set(['bike_km', 'run1_km', 'run2_km', 'air_temp', 'water_temp']),
       floor: { air_temp: -30, bike_laps: 1, run_laps: 1, athletes: 1 },
       live: new Set(['event_name']),
-      // What a race can be: a field of one to the largest mass starts, courses and weather on Earth.
-      range: {
-        athletes: { min: 1, max: 20000 }, swim_m: { min: 0, max: 10000, unit: 'm' }, bike_km: { min: 0, max: 500, unit: 'km' },
-        bike_laps: { min: 1, max: 50 }, run_laps: { min: 1, max: 50 }, aid_bike: { min: 0, max: 30 }, aid_run: { min: 0, max: 50 },
-        air_temp: { min: -30, max: 50, unit: '°C' }, water_temp: { min: 0, max: 40, unit: '°C' },
-      },
+      range: LOC_LIMITS,
     },
   },
   reopen: sheetOb,

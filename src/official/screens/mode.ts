@@ -1,12 +1,12 @@
 // The Official mode as the shell knows it before its screens load: its place on the mode switch,
 // its tabs, its part of the state and how its events and files are named.
 import POSITIONS from '../data/positions.json';
-import { blankSelection, type TOSelection } from '../../race/competition';
+import { blankSelection, TO_LIMITS, type TOSelection } from '../../race/selection';
 import { defineMode } from '../../shell/registry';
 import { definePart, PROFILE_MARKS } from '../../shell/state';
 import { clearEventFields } from '../../race/screens/event';
 import { stemOf } from '../../shell/deliver';
-import { isObject, repairFields, textOf } from '../../util';
+import { clampFields, isObject, repairFields, textOf } from '../../util';
 import { declareStatusParts } from '../../race/screens/status';
 
 declare module '../../shell/state' {
@@ -17,6 +17,7 @@ export function repairSelection(stored: unknown): TOSelection {
   const sel = blankSelection();
   if (isObject(stored)) Object.assign(sel, stored);
   repairFields(sel, blankSelection());
+  clampFields(sel, TO_LIMITS);
   if (!POSITIONS.some((p) => p.id === sel.position)) sel.position = blankSelection().position;
   return sel;
 }

@@ -14,11 +14,14 @@ import {
 import { icon } from '../../shell/icons';
 import { register, sheet, type SheetStep } from '../../shell/registry';
 import { S } from '../../shell/state';
+import { TO_LIMITS } from '../../race/selection';
 import { ui } from '../../shell/ui';
 import { eventsSections } from '../../shell/more/more';
 import { APP_DISCLAIMER } from '../../settings';
 import { officialExports } from './exports';
 import { byCodeUnit } from '../../util';
+
+const rulesApply = (n: number): string => (n === 1 ? '1 rule applies to this event' : `${n} rules apply to this event`);
 
 export const PHASE_COLUMN: Record<string, string> = { Before: 'Pre-event', During: 'During', After: 'Post-event' };
 export const PHASE_HEADING: Record<string, string> = { Before: 'Pre-event', During: 'During event', After: 'Post-event' };
@@ -175,7 +178,7 @@ ${searchBox(ui.q, 'q', 'Search rules')}<div data-list>${listRules()}</div>`;
 export function listRules(): Markup {
   const all = O.filterRules(O.rules(sel(), ui.onlyMine), ui.seg, '');
   const found = new Set(O.filterRules(all, 'All', ui.q));
-  return html`<p class="foot lcount">${found.size} rules apply to this event</p>${all.length ? html`<div class="card list">${all.map((r, i) =>
+  return html`<p class="foot lcount">${rulesApply(found.size)}</p>${all.length ? html`<div class="card list">${all.map((r, i) =>
     html`<div class="fact" data-k="${i}"${found.has(r) ? '' : html` hidden`}><div class="fh"><b>${r.topic}</b><small>${r.source}</small></div><div class="fv">${r.text}</div><small class="muted">${r.seg}</small></div>`)}</div>` : ''}`;
 }
 
@@ -188,19 +191,19 @@ function filterRuleRows(body: HTMLElement): void {
     if (row.hidden !== hide) row.hidden = hide;
   }
   const count = body.querySelector('.lcount');
-  const text = `${found.size} rules apply to this event`;
+  const text = rulesApply(found.size);
   if (count && count.textContent !== text) count.textContent = text;
 }
 
 export function vPenalties(): Markup {
-  const vs = O.violations(sel());
+  const vs = O.violationsTimed(sel());
   ui.penSeg = O.validSeg(vs, ui.penSeg);
   return html`<div class="card">${selRow('Segment', 'penSeg', segPairs(O.segChoices(vs)), ui.penSeg, 'ui')}</div>
 ${searchBox(ui.penQ, 'penQ', 'Search penalties')}<div data-list>${listPenalties()}</div>`;
 }
 
 export function listPenalties(): Markup {
-  const kept = O.filterPenalties(O.violations(sel()), ui.penSeg, ui.penQ);
+  const kept = O.filterPenalties(O.violationsTimed(sel()), ui.penSeg, ui.penQ);
   return html`<p class="foot">Competition Rules Appendix K, filtered for this event</p>${kept.length ? html`<div class="card list">${kept.map((v) =>
     html`<div class="fact"><div class="fh"><b>${v.rule}</b><small>CR ${v.ref}</small></div><div class="fv pen">${v.penalty}</div><small class="muted">${v.seg}</small></div>`)}</div>` : ''}`;
 }
@@ -247,7 +250,7 @@ register('to', {
   scopes: {
     to: {
       set: (field, value) => { O.setTO(S.sel, field, value); }, get: (field) => S.sel[field], decimals: new Set(['bike_km']),
-      range: { swim_m: { min: 0, max: 10000, unit: 'm' }, bike_km: { min: 0, max: 500, unit: 'km' } },
+      range: TO_LIMITS,
       live: new Set(['event_name']),
     },
   },

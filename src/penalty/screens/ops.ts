@@ -7,7 +7,7 @@ import { askAtStart } from '../../bridge/notify';
 import { onWrite, S, saveFailing, type State } from '../../shell/state';
 import { nowMs } from '../../clock';
 import { pbGeoStart } from './geo';
-import { pbServe } from './tick';
+import { pbServe, pbWatching } from './tick';
 
 const idOf = (e: PB.PenaltyEntry): string => String(e.id);
 
@@ -48,8 +48,8 @@ export function pbSync(): void {
 }
 
 /** The athlete entered, or null when refused (and the notice says why). */
-export function pbAdd(number: string, codes: readonly string[]): PB.AddResult | null {
-  const r = PB.add(S.penalty, number, codes, now(), platformName());
+export function pbAdd(number: string, codes: readonly string[], seconds?: number): PB.AddResult | null {
+  const r = PB.add(S.penalty, number, codes, now(), platformName(), seconds);
   if (!r.ok) { toastError(r.notice ?? ''); return null; }
   if (r.merged && r.entry?.status === 'running') pbSchedule(r.entry);
   return r;
@@ -67,6 +67,7 @@ export function pbStart(id: string): boolean {
   // One moment for the start and its alarm, so a fresh start asks for exactly the penalty time.
   const at = now();
   if (!PB.start(e, at)) return false;
+  pbWatching(e);
   pbSchedule(e, at);
   pbGeoStart();
   askAtStart((text, lasting) => (lasting ? toastError(text) : toast(text)));
@@ -119,7 +120,7 @@ export function pbPutBack(box: PB.PenaltyBox, entries: PB.PenaltyEntry[], at?: n
   const list = PB.entriesOf(box).filter((e) => !entries.some((x) => x.id === e.id));
   list.splice(at === undefined ? 0 : Math.min(at, list.length), 0, ...entries);
   box.entries = list;
-  for (const e of entries) if (e.status === 'running') pbSchedule(e);
+  for (const e of entries) if (e.status === 'running') { pbWatching(e); pbSchedule(e); }
   return true;
 }
 
@@ -129,7 +130,7 @@ export function pbUnreset(box: PB.PenaltyBox, before: PB.PenaltyEntry): boolean 
   if (!e) return false;
   for (const k of Object.keys(e)) delete (e as Record<string, unknown>)[k];
   Object.assign(e, before);
-  if (e.status === 'running') pbSchedule(e);
+  if (e.status === 'running') { pbWatching(e); pbSchedule(e); }
   return true;
 }
 
@@ -141,6 +142,8 @@ export function pbReplaced(next: State): void {
   for (const e of PB.entriesOf(S.penalty)) if (typeof e.id === 'string') hostCancelAlarm(e.id);
   const at = nowMs() / 1000;
   for (const e of PB.entriesOf(next.penalty)) {
+    // Its alarm is for the time it has left on this phone's clock as it is now.
+    PB.lookAt(e, at);
     if (e.status === 'running' && typeof e.id === 'string' && PB.remaining(e, at) > 0) pbSchedule(e, at);
   }
 }

@@ -164,9 +164,10 @@ describe('starting, alarms and the tick', () => {
     addAthlete('2', ['M']);
     inCard('1', 'pb_start').click();
     inCard('2', 'pb_start').click();
-    vi.advanceTimersByTime(1000);
+    // Past the last regular write of the moment seen before the end.
+    vi.advanceTimersByTime(6000);
     const before = writes();
-    vi.advanceTimersByTime(9000 + 300);
+    vi.advanceTimersByTime(4000 + 300);
     expect(S.penalty.entries.map((e) => e.status)).toEqual(['served', 'served']);
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(vibrate).toHaveBeenCalledWith([500, 200, 500, 200, 900]);

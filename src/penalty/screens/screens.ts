@@ -1,16 +1,23 @@
 // The Penalty mode: console tab, Reports sections, export kinds, and the tick that runs in every mode.
 import './pb.css';
 import { demo, posName } from '../pb';
+import { pbNow } from './clock';
 import { eventOf, register } from '../../shell/registry';
-import { S } from '../../shell/state';
+import { appSaveNow, S } from '../../shell/state';
 import { pbActions, pbChanges, pbInputs, vPb } from './console';
 import { pbExports, pbReportSections } from './reports';
-import { pbTimer } from './tick';
+import { pbSeenNow, pbTimer } from './tick';
 import { pbReplaced } from './ops';
 import { pbPrimeSoon } from './beep';
 import { onWakeChange } from '../../bridge/wake';
 import { dispatch } from '../../shell/frame';
 import { consoleShowing } from './tick';
+
+// The moment the page last saw each running penalty goes to the store as the page goes: a clock set
+// back before it opens again then takes nothing off the time served.
+const keepSeen = () => { if (pbSeenNow(pbNow())) appSaveNow(); };
+window.addEventListener('pagehide', keepSeen);
+document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') keepSeen(); });
 
 // Any tap on the console readies the alarm's sound, so the first Start does not pay for it.
 document.addEventListener('click', () => { if (S.mode === 'pb') pbPrimeSoon(); }, { capture: true, passive: true });

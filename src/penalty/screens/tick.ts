@@ -61,13 +61,49 @@ function refreshInPlace(box: PB.PenaltyBox, at: number): void {
   }
 }
 
+/**
+ * The running entries this page has looked at: started here, or seen by a tick of this page. One it
+ * has not is looked at first (`lookAt`), and if its time ran out before, no page saw it end.
+ */
+const looked = new WeakSet<PB.PenaltyEntry>();
+/** An entry started, put back or reset on this page runs under its eyes from here. */
+export const pbWatching = (e: PB.PenaltyEntry): void => { looked.add(e); };
+
+/** The running entries this page has looked at saw the moment `at`; false when none runs. */
+export function pbSeenNow(at: number): boolean {
+  let any = false;
+  for (const e of PB.entriesOf(S.penalty)) if (e.status === 'running' && looked.has(e)) { e.last_seen = at; any = true; }
+  return any;
+}
+
+/**
+ * How often the last moment seen is written to the store while a penalty runs: what a page killed
+ * without warning can lose of the time served, should the clock also be set back before it opens again.
+ */
+export const SEEN_SAVE_S = 5;
+let seenSaved = -Infinity;
+
 /** Serves every penalty whose time ran out, at the moment it ran out. */
 export function pbServe(at: number): Effect {
   try {
     const box = S.penalty;
     if (!box) return 'none';
-    const served = PB.serveDue(box, at, lastFix());
-    if (!served.length) return 'none';
+    const first = new Set<PB.PenaltyEntry>();
+    let moved = false;
+    for (const e of PB.entriesOf(box)) {
+      if (e.status !== 'running' || looked.has(e)) continue;
+      if (PB.lookAt(e, at)) moved = true;
+      first.add(e);
+      looked.add(e);
+    }
+    const served = PB.serveDue(box, at, lastFix(), (e) => first.has(e));
+    const running = pbSeenNow(at);
+    if (!served.length) {
+      // The moment seen is kept in memory at every tick and written now and then, and when the page goes.
+      if (moved || (running && !(Math.abs(at - seenSaved) < SEEN_SAVE_S))) { seenSaved = at; return 'store'; }
+      return 'none';
+    }
+    seenSaved = at;
     for (const e of served) {
       // An entry without an id (a hand-edited profile) never had an alarm to withdraw.
       if (typeof e.id !== 'string') continue;

@@ -7,21 +7,29 @@ import { html, type Markup } from '../../shell/html';
 import type { Action } from '../../shell/registry';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
-import { banner, wIn, wcOf } from './parts';
+import { accept, anyRefused, banner, refused, wIn, wcOf } from './parts';
+
+const THERMOMETERS = ['tnwb', 'tg', 'ta'] as const;
+const WEATHER = ['date', 'time', 'tz', 'lat', 'lon', 't', 'rh', 'pres', 'wind', 'solar'] as const;
+
+/** A calculator input as it stands on screen: a refused one counts as missing. */
+const wcNum = (f: typeof THERMOMETERS[number]): number | null => (refused('wc', f) ? null : fnum(wcOf()[f]));
 
 /** The thermometer section's value from the inputs as they stand; null while one is missing. */
 export function computed(): number | null {
   const wc = wcOf();
   const sun = wc.out !== 'shade';
-  const tnwb = fnum(wc.tnwb);
-  const tg = fnum(wc.tg);
-  const ta = fnum(wc.ta);
+  const tnwb = wcNum('tnwb');
+  const tg = wcNum('tg');
+  const ta = wcNum('ta');
   ui.wcv = tnwb === null || tg === null || (sun && ta === null) ? null : fromComponents(tnwb, tg, ta ?? 0, sun);
   return ui.wcv as number | null;
 }
 
 /** The estimate from the inputs as they stand; its WBGT becomes the estimate's value. */
 export function estimated(): Estimate {
+  // A field that refused what was typed holds its last good value, which is not what is on screen.
+  if (anyRefused('we', WEATHER)) { ui.wev = null; return { missing: [] }; }
   const r = wbEst(estOf() as EstInputs, S.wbgt.lat, S.wbgt.lon);
   ui.wev = 'result' in r ? r.result.wbgt : null;
   return r;
@@ -32,7 +40,9 @@ function thermometers(): Markup {
   const sun = wc.out !== 'shade';
   const v = computed();
   let out: Markup;
-  if (v === null) {
+  if (v === null && anyRefused('wc', THERMOMETERS)?.message) {
+    out = banner('–', 'Correct the marked temperature', 'WBGT and flag appear here.');
+  } else if (v === null) {
     out = banner('–', 'Enter the temperatures', 'WBGT and flag appear here.');
   } else {
     const f = flagFor(v);
@@ -60,7 +70,9 @@ function estimate(): Markup {
   // The estimate reads anything but "solar" as sky cover, so the screen does the same.
   const measured = est.skymode === 'solar';
   let out: Markup;
-  if ('missing' in r) out = banner('–', 'Enter the weather data', `Missing: ${r.missing.join(', ')}`);
+  const bad = anyRefused('we', WEATHER);
+  if (bad) out = banner('–', bad.message ? 'Correct the marked value' : 'Enter the weather data', 'The estimate appears here.');
+  else if ('missing' in r) out = banner('–', 'Enter the weather data', `Missing: ${r.missing.join(', ')}`);
   else if ('error' in r) out = banner('–', 'Cannot estimate', r.error);
   else {
     const m = r.result;
@@ -97,6 +109,7 @@ export const calcActions: Record<string, Action> = {
     const val = v === 'comp' ? computed() : e && 'result' in e ? e.result.wbgt : null;
     if (val === null || !Number.isFinite(val)) return 'none';
     S.wbgt.wbgt = wtxt(val);
+    accept('w', 'wbgt');
     ui.tab = 0;
     ui.stack = [];
     return 'state-screen';

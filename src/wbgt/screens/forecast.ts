@@ -12,7 +12,7 @@ import { eventOf, type Action, type Effect } from '../../shell/registry';
 import { hideSheet, openSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
-import { CHART_MARGIN, LABEL_SIZE, flagBands, placeLabel, valueLabels, wIn } from './parts';
+import { CHART_MARGIN, LABEL_SIZE, accept, flagBands, placeLabel, refused, valueLabels, wIn } from './parts';
 import { estOf } from './calc';
 
 /** The service's credit as its licence asks: its name with its domain, linked next to the data. */
@@ -54,7 +54,7 @@ export function loadForecast(lat: number, lon: number): Effect {
   const done = (answer: ForecastAnswer | null): Effect => {
     if (id !== fcRequest) return 'none';
     ui.fcBusy = false;
-    if (answer && 'rows' in answer) ui.fc = answer.rows;
+    if (answer && 'rows' in answer) { ui.fc = answer.rows; ui.fcAt = { lat, lon, place: String(S.wbgt.place ?? '') }; }
     else toastError(answer ? answer.error : MSG_FC);
     return 'view';
   };
@@ -143,6 +143,31 @@ function byDay(rows: readonly ForecastRow[]): ForecastRow[][] {
   return days;
 }
 
+/** Where the forecast on screen was asked for. */
+interface ForecastAt { lat: number; lon: number; place: string }
+const fcAt = (): ForecastAt | null => {
+  const at = ui.fcAt as ForecastAt | undefined;
+  return at && Number.isFinite(at.lat) && Number.isFinite(at.lon) ? at : null;
+};
+
+const coordText = (lat: number, lon: number): string => `${lat.toFixed(4)}, ${lon.toFixed(4)}`;
+
+/**
+ * The coordinates the forecast belongs to, said beside it: a field changed or refused since then
+ * would otherwise stand over a forecast for another place.
+ */
+function forecastPlace(): Markup {
+  const at = fcAt();
+  if (!at) return html``;
+  const lat = refused('w', 'lat') ? null : fnum(S.wbgt.lat);
+  const lon = refused('w', 'lon') ? null : fnum(S.wbgt.lon);
+  const same = lat !== null && lon !== null && coordText(lat, lon) === coordText(at.lat, at.lon);
+  const where = `Forecast for ${coordText(at.lat, at.lon)}${at.place ? ` (${at.place})` : ''}`;
+  return same
+    ? html`<p class="foot" id="wbFcAt">${where}.</p>`
+    : html`<p class="foot strong" id="wbFcAt" role="status">${where} – not the coordinates above. Get forecast asks for those.</p>`;
+}
+
 export function vWbForecast(): Markup {
   const rec = S.wbgt;
   const rows = fcRows();
@@ -155,7 +180,7 @@ ${btn('search', `Find venue…${place}`, 'wb_venue')}${btn('web', ui.fcBusy ? 'G
   }
   const win = wbRaceWindow(rows, rec.date, startOf(rec));
   const list = win.length ? win : rows.filter((r) => { const h = localHour(r); return h >= 6 && h <= 20; });
-  return html`${head}<p class="foot strong">${fcSummary(rows, rec)}</p>${forecastChart(rows, win)}
+  return html`${head}${forecastPlace()}<p class="foot strong">${fcSummary(rows, rec)}</p>${forecastChart(rows, win)}
 ${section(win.length ? 'Race window' : 'Daytime hours')}${byDay(list).map((day) => html`<div class="card wblog">${day.map(hourRow)}</div>`)}
 <p class="foot">Forecast values are estimates for planning (start time, medical cover, course options). Weather data by <a href="${WEATHER_LINK}" target="_blank" rel="noopener">${WEATHER_SERVICE}</a> (CC BY 4.0).</p>`;
 }
@@ -205,10 +230,17 @@ function setTz(zone: string | undefined): void {
   if (tz !== null) estOf().tz = tzText(tz);
 }
 
+/** A lookup writes the coordinates and the offset: the fields show those, whatever was typed before. */
+function acceptLookup(): void {
+  accept('w', 'lat', 'lon');
+  accept('we', 'lat', 'lon', 'tz');
+}
+
 function pick(k: string): Effect {
   const p = venues()[Number(k)];
   if (!p || k === '') return 'none';
   const w = pickPlace(p);
+  acceptLookup();
   const rec = S.wbgt;
   Object.assign(rec, w);
   const est = estOf();
@@ -230,6 +262,7 @@ function useMyLocation(): Effect {
     geo.getCurrentPosition((pos) => dispatch(() => {
       ui.locBusy = false;
       const w = myLocation(pos.coords.latitude, pos.coords.longitude);
+      acceptLookup();
       const rec = S.wbgt;
       Object.assign(rec, w);
       const est = estOf();
@@ -250,7 +283,7 @@ function useMyLocation(): Effect {
 export const forecastActions: Record<string, Action> = {
   wb_fc: () => {
     // A coordinate the field refused is not what would be sent, so nothing is.
-    if (document.querySelector('#content input[aria-invalid="true"]')) { toastError(MSG_FIX_FIELD); return 'none'; }
+    if (refused('w', 'lat')?.message || refused('w', 'lon')?.message || document.querySelector('#content input[aria-invalid="true"]')) { toastError(MSG_FIX_FIELD); return 'none'; }
     const lat = fnum(S.wbgt.lat);
     const lon = fnum(S.wbgt.lon);
     if (lat === null || lon === null) { toastError(MSG_COORDS); return 'none'; }

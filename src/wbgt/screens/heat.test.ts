@@ -4,7 +4,7 @@ import { render } from '../../shell/frame';
 import { blank, replaceState, S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import './screens';
-import { demoForecastBody } from './demo';
+import { demoForecastBody, demoMorning } from './demo';
 import { REQUEST_TIMEOUT_MS, forecastChart } from './forecast';
 import type { ForecastRow } from '..';
 import { applyDemo } from '../../shell/demo';
@@ -18,7 +18,7 @@ const BUDVA = { date: '2026-07-15', time: '11:00', tz: '2', lat: '42.2872', lon:
 function setup(tab = 0) {
   mountFrame();
   S.mode = 'wbgt';
-  for (const k of ['wn', 'wc', 'wcv', 'wev', 'fc', 'fcBusy', 'venues', 'locBusy']) delete ui[k];
+  for (const k of ['wn', 'wc', 'wcv', 'wev', 'fc', 'fcAt', 'fcBusy', 'venues', 'locBusy', 'wbBad']) delete ui[k];
   Object.assign(ui, { tab, stack: [] });
   render(false);
 }
@@ -449,6 +449,31 @@ describe('demonstration', () => {
       '29.7 °COrange flag – High riskISO 7243 outdoor (sun) formula',
       '≈ 30.1 °CRed flag – Very high risk (estimate)Liljegren model – check with a WBGT meter (rule 10.3 a)',
     ]);
+  });
+});
+
+describe('the demonstration at any hour', () => {
+  it.each([
+    ['05:30', '09:00', '06:00', '08:30'],
+    ['08:59', '09:00', '06:00', '08:30'],
+    ['09:00', '09:30', '06:30', '09:00'],
+    ['19:10', '19:30', '16:30', '19:00'],
+    ['23:50', '21:30', '18:30', '21:00'],
+  ])('at %s the race starts at %s, its readings from %s to %s', (now, start, first, last) => {
+    const m = demoMorning(Number(now.slice(0, 2)) * 60 + Number(now.slice(3)));
+    expect([m.start, m.log[0].time, m.log[m.log.length - 1].time]).toEqual([start, first, last]);
+    expect(m.log.every((r) => r.time <= now || now < '09:00')).toBe(true);
+  });
+
+  it.each([
+    ['2027-01-15T12:00:00Z', 5, 16],
+    ['2027-07-15T12:00:00Z', 27, 36],
+  ])('a forecast made on %s has afternoon air from %s to %s °C', (date, lo, hi) => {
+    vi.setSystemTime(new Date(date));
+    const body = demoForecastBody() as { hourly: { temperature_2m: number[] } };
+    const max = Math.max(...body.hourly.temperature_2m.slice(0, 24));
+    expect(max).toBeGreaterThanOrEqual(lo);
+    expect(max).toBeLessThanOrEqual(hi);
   });
 });
 

@@ -12,6 +12,29 @@ export const wnOf = (): NewReading => (ui.wn ??= { time: '', val: '', note: '' }
 /** Thermometer calculator inputs; the formula starts on "sun". */
 export const wcOf = (): CalcInputs => (ui.wc ??= { out: 'sun' }) as CalcInputs;
 
+/**
+ * A field whose text was not taken: what it holds on screen and what it says (nothing while a
+ * number is still being typed). Every drawing shows the text and the message at the field, and
+ * whatever is computed from the field counts it as missing, so a result never stands beside a
+ * field it was not computed from.
+ */
+export interface Refused { text: string; message: string | null }
+const refusedMap = (): Record<string, Refused> => (ui.wbBad ??= {}) as Record<string, Refused>;
+export const refused = (binding: string, field: string): Refused | undefined => refusedMap()[`${binding}:${field}`];
+export const refuse = (binding: string, field: string, r: Refused): void => { refusedMap()[`${binding}:${field}`] = r; };
+/** Fields written by something else than typing (a lookup, a button) show what was written. */
+export const accept = (binding: string, ...fields: string[]): void => { for (const f of fields) delete refusedMap()[`${binding}:${f}`]; };
+export const acceptAll = (): void => { ui.wbBad = {}; };
+/** Whether any of the fields was not taken; a value still being typed counts. */
+export const anyRefused = (binding: string, fields: readonly string[]): Refused | undefined => {
+  let found: Refused | undefined;
+  for (const f of fields) {
+    const r = refused(binding, f);
+    if (r && (r.message || !found)) found = r;
+  }
+  return found;
+};
+
 const GREY = { colour: '#dde3ea', text: '#1d2733' };
 
 export function banner(value: string, line1: string, line2: string, flag?: Flag | null): Markup {
@@ -39,13 +62,17 @@ export type FieldType = 'number' | 'signed' | 'text' | 'date' | 'time';
  */
 export function wIn(label: string, field: string, value: unknown, type: FieldType = 'number', binding = 'w', placeholder = ''): Markup {
   const id = fid(binding, field);
-  const v = value === undefined || value === null ? '' : String(value);
+  const bad = refused(binding, field);
+  const v = bad ? bad.text : value === undefined || value === null ? '' : String(value);
+  const msg = bad?.message;
+  const err = msg ? html`<p class="ferr" id="${id}-err" role="alert">${msg}</p>` : '';
+  const invalid = msg ? html` aria-invalid="true" aria-describedby="${id}-err"` : '';
   const kind = type === 'date' || type === 'time' ? type : 'text';
   const numeric = type === 'number' || type === 'signed';
-  const input = html`<input id="${id}" class="wbin" type="${kind}"${numeric ? html` inputmode="decimal"` : ''} data-${binding}="${field}" value="${v}"${placeholder ? html` placeholder="${placeholder}"` : ''} autocomplete="off">`;
+  const input = html`<input id="${id}" class="wbin" type="${kind}"${numeric ? html` inputmode="decimal"` : ''} data-${binding}="${field}" value="${v}"${placeholder ? html` placeholder="${placeholder}"` : ''}${invalid} autocomplete="off">`;
   // The digit keyboard has no minus on many phones: a value that can be negative gets its own key.
-  if (type === 'signed') return html`<div class="row field"><label for="${id}">${label}</label><span class="wbsigned">${input}<button type="button" class="wbsign" data-a="wb_sign">+/−</button></span></div>`;
-  return html`<div class="row field"><label for="${id}">${label}</label>${input}</div>`;
+  if (type === 'signed') return html`<div class="row field"><label for="${id}">${label}</label><span class="wbsigned">${input}<button type="button" class="wbsign" data-a="wb_sign">+/−</button></span></div>${err}`;
+  return html`<div class="row field"><label for="${id}">${label}</label>${input}</div>${err}`;
 }
 
 /** A switch row that carries a key, for lists of switches under one action. */

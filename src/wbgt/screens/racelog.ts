@@ -4,36 +4,82 @@ import { localHHMM, todayUTC } from '../../clock';
 import { deliver } from '../../shell/deliver';
 import {
   TINT, addReading, announcementFile, decision, deleteReading, distOf, flagFor, hm, logRows, nextDue, readings,
-  startMin, startOf, toMin, wtxt, type Reading,
+  MSG_TIME, startMin, startOf, toMin, wtxt, type Reading,
 } from '..';
 import { btn, foot, modeSwitch, section } from '../../shell/controls';
 import { html, type Markup } from '../../shell/html';
+import { keptRow } from '../../shell/rows';
 import { toast, toastError, undoable } from '../../shell/notice';
 import { eventOf, type Action, type Effect } from '../../shell/registry';
 import { confirmSheet, openSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
-import { CHART_MARGIN, LABEL_SIZE, flagBands, placeLabel, valueLabels, wIn, wnOf } from './parts';
+import { CHART_MARGIN, LABEL_SIZE, accept, flagBands, placeLabel, refuse, valueLabels, wIn, wnOf } from './parts';
 
 const W = 340;
 const H = 140;
 const { left: L, right: R, top: T, bottom: B } = CHART_MARGIN;
 
+/** Past this many readings a mark per reading is a smudge on a phone's width: the line alone, and the latest marked. */
+export const MAX_MARKS = 120;
+
+let lastChart: { log: unknown; n: number; start: string; markup: Markup; version: string } | null = null;
+
+/** A short fingerprint of a drawing, so that the same chart always comes under the same key. */
+function fingerprint(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
+/**
+ * The chart of a log as stored: the same log and start draw the same chart, which stays on screen
+ * as it is. A changed chart comes in whole under a new key: a new reading can move every mark on
+ * the time axis, and replacing the picture costs less than moving each mark.
+ */
+function logChart(log: readonly unknown[], start: string): Markup {
+  if (!lastChart || lastChart.log !== log || lastChart.n !== log.length || lastChart.start !== start) {
+    const markup = readingsChart(readings(log).map((r) => ({ time: r.time, value: r.wbgt })), start);
+    lastChart = { log, n: log.length, start, version: fingerprint(markup.s), markup };
+  }
+  const { version, markup } = lastChart;
+  const key = `wbchart:${version}`;
+  return keptRow(key, key, () => html`<div data-k="${key}">${markup}</div>`);
+}
+
+const minutes = new Map<string, number | null>();
+/** A time of day in minutes, read once per time text: a long log has the same times drawing after drawing. */
+function minutesOf(time: string): number | null {
+  let m = minutes.get(time);
+  if (m === undefined) {
+    if (minutes.size > 20_000) minutes.clear();
+    m = toMin(time);
+    minutes.set(time, m);
+  }
+  return m;
+}
+
 /** The readings over the race morning, on the schedule's time axis (minutes from the start). */
 export function readingsChart(points: readonly { time: string; value: number }[], start: string): Markup {
   const s = startMin(start);
   const pts = points.flatMap((p) => {
-    const m = toMin(p.time);
+    const m = minutesOf(p.time);
     if (m === null || !Number.isFinite(p.value)) return [];
     // Readings just after midnight belong to a late start's morning, not the previous day.
     let d = (((m - s) % 1440) + 1440) % 1440;
     if (d > 720) d -= 1440;
     return [{ ...p, d }];
   }).sort((a, b) => a.d - b.d);
-  const x0 = Math.min(-180, ...pts.map((p) => p.d));
-  const x1 = Math.max(180, ...pts.map((p) => p.d));
-  const vals = pts.map((p) => p.value);
-  const lo = Math.min(20, Math.min(...vals) - 1);
-  const hi = Math.max(34, Math.max(...vals) + 1);
+  // Loops, not spreads: a long log would pass more arguments than a call takes.
+  let x0 = -180;
+  let x1 = 180;
+  let lo = 20;
+  let hi = 34;
+  for (const p of pts) {
+    if (p.d < x0) x0 = p.d;
+    if (p.d > x1) x1 = p.d;
+    if (p.value - 1 < lo) lo = p.value - 1;
+    if (p.value + 1 > hi) hi = p.value + 1;
+  }
   const y = (v: number) => T + ((hi - v) / (hi - lo)) * (H - T - B);
   const x = (d: number) => L + ((d - x0) / (x1 - x0)) * (W - L - R);
   const bands = flagBands(lo, hi, y, L, W - L - R);
@@ -50,9 +96,90 @@ export function readingsChart(points: readonly { time: string; value: number }[]
     ticks.push(html`<text x="${x(d).toFixed(1)}" y="${H - 4}" font-size="${LABEL_SIZE}" fill="#6b7785" text-anchor="${at.anchor}">${hm(s + d)}</text>`);
   }
   const labels = valueLabels(lo, hi, y);
-  const line = pts.map((p) => `${x(p.d).toFixed(1)},${y(p.value).toFixed(1)}`).join(' ');
-  const marks = pts.map((p) => html`<circle cx="${x(p.d).toFixed(1)}" cy="${y(p.value).toFixed(1)}" r="3.2" fill="${flagFor(p.value).colour}" stroke="#1d2733" stroke-width="1"><title>${p.time} · ${wtxt(p.value)} °C</title></circle>`);
+  const line = linePoints(pts, x, y);
+  const latest = pts.length > MAX_MARKS ? latestOf(pts) : undefined;
+  const marked = latest ? [latest] : pts;
+  const marks = marked.map((p) => html`<circle cx="${x(p.d).toFixed(1)}" cy="${y(p.value).toFixed(1)}" r="3.2" fill="${flagFor(p.value).colour}" stroke="#1d2733" stroke-width="1"><title>${p.time} · ${wtxt(p.value)} °C</title></circle>`);
   return html`<div class="card wbchart"><svg viewBox="0 0 ${W} ${H}" role="img" aria-label="Readings chart">${bands}${ticks}${labels}${pts.length > 1 ? html`<polyline points="${line}" fill="none" stroke="#1d2733" stroke-width="1.6"/>` : ''}${marks}</svg></div>`;
+}
+
+/** The reading latest in the log's own (text) order, which is the one in force. */
+const latestOf = <T extends { time: string }>(pts: readonly T[]): T | undefined =>
+  pts.reduce<T | undefined>((a, p) => (a === undefined || p.time > a.time ? p : a), undefined);
+
+/**
+ * The line's points: where readings crowd more than two to a unit of width, the lowest and the
+ * highest of each unit stand for them, which draws the same line.
+ */
+function linePoints(pts: readonly { d: number; value: number }[], x: (d: number) => number, y: (v: number) => number): string {
+  const out: string[] = [];
+  const put = (p: { d: number; value: number }) => out.push(`${x(p.d).toFixed(1)},${y(p.value).toFixed(1)}`);
+  if (pts.length <= 2 * W) { for (const p of pts) put(p); return out.join(' '); }
+  let i = 0;
+  while (i < pts.length) {
+    const col = Math.floor(x(pts[i].d));
+    let lo = pts[i];
+    let hi = pts[i];
+    let j = i + 1;
+    for (; j < pts.length && Math.floor(x(pts[j].d)) === col; j++) {
+      if (pts[j].value < lo.value) lo = pts[j];
+      if (pts[j].value > hi.value) hi = pts[j];
+    }
+    const pair = lo.d <= hi.d ? [lo, hi] : [hi, lo];
+    put(pair[0]);
+    if (pair[1] !== pair[0]) put(pair[1]);
+    i = j;
+  }
+  return out.join(' ');
+}
+
+type LogRow = ReturnType<typeof logRows>[number];
+
+/** What a row is drawn from: the same reading, distance and medical cover draw the same row. */
+const sigs = new WeakMap<object, { dist: string; med: boolean; sig: string }>();
+const rowSig = (r: LogRow, dist: string, med: boolean, startText: string): string => {
+  const rd = r.reading;
+  if (!rd) return r.isStart || r.time === startText ? `${r.time}\u0000s` : r.time;
+  // A reading is the same object from one drawing to the next until the log changes.
+  const hit = sigs.get(rd);
+  if (hit && hit.dist === dist && hit.med === med) return hit.sig;
+  const sig = `${rd.time}\u0000${rd.wbgt}\u0000${rd.note}\u0000${dist}\u0000${med}`;
+  sigs.set(rd, { dist, med, sig });
+  return sig;
+};
+
+const rowCache = new Map<string, Markup>();
+
+function cachedRow(sig: string, r: LogRow, dist: string, med: boolean, startText: string): Markup {
+  let row = rowCache.get(sig);
+  if (!row) {
+    if (rowCache.size > 50_000) rowCache.clear();
+    row = logRow(r, dist, med, startText);
+    rowCache.set(sig, row);
+  }
+  return row;
+}
+
+/**
+ * The readings in blocks of ten minutes of the day: a reading added or taken away changes its own
+ * block, and the others go into the drawing as kept rows, neither built nor parsed again. Off
+ * screen a block skips layout and paint, so only what is in view is drawn.
+ */
+function logBlocks(rows: readonly LogRow[], dist: string, med: boolean, startText: string): Markup[] {
+  const blocks: Markup[] = [];
+  let i = 0;
+  while (i < rows.length) {
+    const key = rows[i].time.slice(0, 4);
+    let j = i;
+    const sigs: string[] = [];
+    for (; j < rows.length && rows[j].time.slice(0, 4) === key; j++) sigs.push(rowSig(rows[j], dist, med, startText));
+    const from = i;
+    const to = j;
+    blocks.push(keptRow(`wbblk:${key}`, sigs.join('\u0001'), () =>
+      html`<div class="wbblk" data-k="wbblk:${key}">${rows.slice(from, to).map((r, k) => cachedRow(sigs[k], r, dist, med, startText))}</div>`));
+    i = j;
+  }
+  return blocks;
 }
 
 function logRow(r: ReturnType<typeof logRows>[number], dist: string, med: boolean, startText: string): Markup {
@@ -76,14 +203,17 @@ export function vWbLog(): Markup {
   }
   const dist = distOf(rec);
   const med = rec.medical_ok !== false;
-  return html`${modeSwitch()}${section('Race day')}<div class="card">
-${wIn('Event', 'event', rec.event, 'text')}${wIn('Venue', 'venue', rec.venue, 'text')}${wIn('Date', 'date', rec.date, 'date')}${wIn('Start time', 'start', start, 'time')}</div>
+  // The head of the screen stays as it is while readings come and go: its fields hold what the
+  // record holds, which is what was typed into them, so nothing typed can be put back.
+  const head = keptRow('wb:logtop', [S.mode, rec.event, rec.venue, rec.date, start].map(String).join('\u0000'), () => html`<div data-k="wb:logtop">${modeSwitch()}${section('Race day')}<div class="card">
+${wIn('Event', 'event', rec.event, 'text')}${wIn('Venue', 'venue', rec.venue, 'text')}${wIn('Date', 'date', rec.date, 'date')}${wIn('Start time', 'start', start, 'time')}</div></div>`);
+  return html`${head}
 ${foot(`Readings every 30 min from ${hm(s - 180)} (3 h before the ${hm(s)} start), at the finish area.${due}`)}
 ${section('New reading')}<div class="card">
 ${wIn('Time', 'time', wn.time, 'time', 'wn')}${wIn('WBGT (°C)', 'val', wn.val, 'signed', 'wn')}${wIn('Note', 'note', wn.note, 'text', 'wn')}
 ${btn('plus', 'Add reading', 'wb_add', {}, 'primary')}</div>
-${log.length ? html`${readingsChart(log.map((r) => ({ time: r.time, value: r.wbgt })), start)}<div class="card">${btn('note', 'Announcement for the athletes (latest reading)', 'wb_ann')}</div>` : ''}
-${section('Readings')}<div class="card wblog">${logRows(rec).map((r) => logRow(r, dist, med, hm(s)))}</div>
+${log.length ? html`${logChart(Array.isArray(rec.log) ? rec.log : [], start)}<div class="card">${btn('note', 'Announcement for the athletes (latest reading)', 'wb_ann')}</div>` : ''}
+${section('Readings')}<div class="card wblog">${logBlocks(logRows(rec), dist, med, hm(s))}</div>
 ${foot('Tap a reading for its announcement text, or to delete it.')}`;
 }
 
@@ -109,15 +239,27 @@ export function sheetReading(time: string): void {
 const sheet = (time: string): Effect => { sheetReading(time); return 'none'; };
 
 export const logActions: Record<string, Action> = {
-  wb_add: () => {
+  wb_add: ({ v }) => {
     const wn = wnOf();
-    const res = addReading(S.wbgt.log, wn.time, wn.val, wn.note);
-    if ('error' in res) { toastError(res.error); return 'none'; }
+    const fromDecision = v === 'decision';
+    const res = fromDecision ? addReading(S.wbgt.log, wn.time, S.wbgt.wbgt, '') : addReading(S.wbgt.log, wn.time, wn.val, wn.note);
+    if ('error' in res) {
+      // Said at the field that holds the fault, where the eye is, as well as in the notice.
+      const field = res.error === MSG_TIME ? 'time' : 'val';
+      refuse('wn', field, { text: field === 'time' ? wn.time : wn.val, message: res.error });
+      toastError(res.error);
+      document.getElementById(`wf-wn-${field}`)?.focus();
+      return 'view';
+    }
+    accept('wn', 'time', 'val');
     const rec = S.wbgt;
     const was = { log: rec.log, wbgt: rec.wbgt };
     rec.log = res.log;
     rec.wbgt = res.wbgt;
-    Object.assign(wn, res.next);
+    // From the Decision tab only the time was typed here: the Race log's value and note stay.
+    if (fromDecision) wn.time = res.next.time;
+    else Object.assign(wn, res.next);
+    accept('w', 'wbgt');
     if (res.replaced) undoable(res.notice, () => restoreLog(rec, was));
     else toast(res.notice);
     return 'state';

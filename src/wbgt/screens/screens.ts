@@ -8,7 +8,7 @@ import { vWbCalc, estOf, calcActions } from './calc';
 import { vWbDecision } from './decision';
 import { forecastActions, vWbForecast } from './forecast';
 import { logActions, vWbLog } from './racelog';
-import { wcOf, wnOf } from './parts';
+import { accept, acceptAll, refuse, refused, wcOf, wnOf } from './parts';
 import { vWbAbout, wbAboutSection, wbExports, wbMoreSections } from './more';
 import { wbDemo } from './demo';
 
@@ -29,30 +29,45 @@ export const LIMITS: Record<string, Record<string, Limit>> = {
 /**
  * Whether the field's text may be stored. A refused one is said at the field and nothing is
  * written; a number still being typed (a minus alone) waits, and on leaving the field it is refused.
+ * Either way the refusal is kept for the drawings that follow, which show the text as typed and
+ * count the field as missing in whatever is computed from it.
  */
 function takes(binding: string, f: string, el: Field, leaving: boolean): boolean {
   const limit = LIMITS[binding]?.[f];
-  if (!limit) return true;
+  if (!limit) {
+    // A field refused by an action (a reading's time) is taken again once something is typed.
+    if (refused(binding, f)) { accept(binding, f); markField(el, null); }
+    return true;
+  }
   const c = checkNumber(el.value, limit, fnum);
-  if (c.ok) { markField(el, null); return true; }
-  markField(el, c.typing && !leaving ? null : c.typing ? limitText(limit) : c.message);
+  if (c.ok) { accept(binding, f); markField(el, null); return true; }
+  const message = c.typing && !leaving ? null : c.typing ? limitText(limit) : c.message;
+  refuse(binding, f, { text: el.value, message });
+  markField(el, message);
   return false;
 }
 
-// Every keystroke lands in its record without a redraw (nothing typed is lost if the app stops);
-// leaving the field redraws what depends on it, once the tap that left it has landed.
+// Every keystroke lands in its record (nothing typed is lost if the app stops) and whatever is
+// computed from the field follows it in place, as the Decision card does; leaving the field
+// redraws once the tap that left it has landed.
 const writeW: Binding = (f, el) => { S.wbgt[f] = el.value; return 'store'; };
 const writeWe: Binding = (f, el) => { estOf()[f] = el.value; return 'store'; };
 const writeWc: Binding = (f, el) => { wcOf()[f] = el.value; return 'none'; };
 const writeWn: Binding = (f, el) => { (wnOf() as unknown as Record<string, string>)[f] = el.value; return 'none'; };
 
-const typed = (binding: string, write: Binding, after: (f: string) => Effect): Binding =>
-  (f, el) => { if (!takes(binding, f, el, false)) return 'none'; write(f, el); return after(f); };
+/** The field's effect once typed: taken, or refused (a result beside it must go all the same). */
+const typed = (binding: string, write: Binding, after: (f: string, took: boolean) => Effect): Binding =>
+  (f, el) => {
+    if (!takes(binding, f, el, false)) return after(f, false);
+    write(f, el);
+    return after(f, true);
+  };
 const left = (binding: string, write: Binding, after: Effect): Binding =>
   (f, el) => { if (!takes(binding, f, el, true)) return 'none'; write(f, el); return after; };
 
-// The flag card follows the value in force as it is typed, so the field and the card never disagree.
-const keyed = (f: string): Effect => (f === 'wbgt' ? 'view' : 'store');
+/** Fields of the heat record that something on their own screen is computed from. */
+const SHOWN = new Set(['wbgt', 'lat', 'lon']);
+const keyed = (f: string, took: boolean): Effect => (SHOWN.has(f) ? (took ? 'state' : 'view') : took ? 'store' : 'none');
 
 /** The sign of a number field, where the phone's digit keyboard has no minus. */
 const flipSign = (text: string): string => {
@@ -84,7 +99,10 @@ register('wbgt', {
     },
   },
   inputs: {
-    w: typed('w', writeW, keyed), we: typed('we', writeWe, () => 'store'), wc: typed('wc', writeWc, () => 'none'), wn: typed('wn', writeWn, () => 'none'),
+    w: typed('w', writeW, keyed),
+    we: typed('we', writeWe, (_f, took) => (took ? 'state' : 'view')),
+    wc: typed('wc', writeWc, () => 'view'),
+    wn: typed('wn', writeWn, () => 'none'),
   },
   changes: {
     w: left('w', writeW, 'later'),
@@ -108,6 +126,8 @@ register('wbgt', {
       return 'store';
     },
   },
+  // Refusals belong to the fields of the record they were typed against.
+  replaced: () => { acceptAll(); },
   more: wbMoreSections,
   about: wbAboutSection,
   exports: wbExports,
