@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { blank, type State } from '../shell/state';
-import { docUnits, shared, whoChanged, writeChanges } from './doc';
+import { docUnits, shared, sharedTiming, whoChanged, writeChanges } from './doc';
 import { applyChanges, diff, units } from './units';
 type PenaltyEntry = State['penalty']['entries'][number];
 
@@ -102,5 +102,14 @@ describe('the team copy of an event', () => {
     meet(a.doc, b.doc);
     a.carryIn();
     expect(a.s.penalty.entries.map((e) => e.number)).toEqual(['2']);
+  });
+
+  it('a running penalty\'s timing corrected for one phone\'s clock stays on that phone; a start, stop or serving goes to all', () => {
+    const E = 'penalty/entries/pb1/';
+    const look: [string, string][] = [[`${E}running_since`, '100.5'], [`${E}last_seen`, '100.5']];
+    const start: [string, string][] = [[`${E}running_since`, '100'], [`${E}last_seen`, '100'], [`${E}status`, '"running"'], [`${E}started`, '100']];
+    expect(sharedTiming(look)).toEqual([]);
+    expect(sharedTiming(start)).toEqual(start);
+    expect(sharedTiming([...look.map(([n, v]) => [n.replace('pb1', 'pb2'), v] as [string, string]), ...start])).toEqual(start);
   });
 });

@@ -106,5 +106,24 @@ export function writeChanges(doc: Y.Doc, changes: readonly Change[], me: Member,
   return mine.length;
 }
 
+/**
+ * Leaves out what moved a running penalty's timing on this phone alone: its first look at an entry
+ * it did not start corrects the running stretch for this phone's clock (`lookAt`), with no start,
+ * stop or serving in it. Sent on, one phone's clock would move every other phone's countdown.
+ */
+export function sharedTiming(changes: readonly Change[]): Change[] {
+  const field = (n: string): [string, string] | null => {
+    if (!n.startsWith(ENTRY)) return null;
+    const rest = n.slice(ENTRY.length);
+    const cut = rest.indexOf('/');
+    return cut < 0 ? null : [rest.slice(0, cut), rest.slice(cut + 1)];
+  };
+  const moved = new Set(changes.map(([n]) => field(n)).filter((f) => f && f[1] === 'status').map((f) => f![0]));
+  return changes.filter(([n]) => {
+    const f = field(n);
+    return !f || (f[1] !== 'running_since' && f[1] !== 'last_seen') || moved.has(f[0]);
+  });
+}
+
 /** Who last changed a part, if the team's copy knows. */
 export const whoChanged = (doc: Y.Doc, name: string): Who | null => parts(doc).who.get(name) ?? null;

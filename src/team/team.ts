@@ -6,7 +6,7 @@ import { base64 } from '../export/base64';
 import { LS, type Write } from '../shell/store';
 import { S } from '../shell/state';
 import { toast } from '../shell/notice';
-import { docUnits, ENTRY, LOCAL, parts, READING, shared, STATUS, writeChanges, whoChanged, type Who } from './doc';
+import { docUnits, ENTRY, LOCAL, parts, READING, shared, sharedTiming, STATUS, writeChanges, whoChanged, type Who } from './doc';
 import { readMe, readTeams, TEAMS_KEY, tokenOf, type Member, type TeamLink } from './link';
 import { setTeamState, teamState } from './status';
 import { diff, units, type Change, type Units } from './units';
@@ -70,7 +70,7 @@ function carryIn(): void {
 /** This phone's own changes, as the state's side handed them on. */
 export function localChanges(changes: readonly Change[]): void {
   if (!open) return;
-  const mine = changes.filter(([n]) => shared(n));
+  const mine = sharedTiming(changes.filter(([n]) => shared(n)));
   if (!mine.length) return;
   if (open.readOnly) {
     // An observer follows the team: what was changed here goes back to the team's version.
