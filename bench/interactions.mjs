@@ -84,6 +84,9 @@ async function measure(name, page, act, runs = RUNS) {
   await watchInteractions(page);
   const card = page.locator('.pbe').first();
   await measure('penalty Stop / Start, 30 running', page, (i) => card.getByRole('button', { name: i % 2 ? 'Start' : 'Stop' }).click(), 16);
+  // The number of the next athlete, typed while those run: the console is drawn in place at each key.
+  await page.getByLabel('Athlete number').click();
+  await measure('penalty number keystroke, 30 running', page, (i) => page.keyboard.press(i % 2 ? 'Backspace' : '4'), 16);
   await ctx.close();
 }
 

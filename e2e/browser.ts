@@ -123,3 +123,7 @@ export const putStoredEvent = (page: Page, name: string, rec: unknown): Promise<
   if (!names.includes(n as string)) localStorage.setItem('pelmora.eventNames', JSON.stringify([...names, n]));
   localStorage.setItem(`pelmora.event:${n}`, JSON.stringify(r));
 }, [name, rec] as const);
+
+export const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+export const goTab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
+export const noticeText = (page: Page) => page.locator('#notice').textContent();

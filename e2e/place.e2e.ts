@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone } from './browser';
+import { goTab, launch, phone, tabs } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const goTab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
 const current = (page: Page) => tabs(page).locator('[aria-current="page"]').textContent();
 const scrolled = (page: Page) => page.locator('#content').evaluate((el) => Math.round(el.scrollTop));
 async function scrollTo(page: Page, y: number): Promise<void> {

@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, launch, phone } from './browser';
+import { baseURL, launch, phone, goTab, noticeText as notice } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const goTab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
-const notice = (page: Page) => page.locator('#notice').textContent();
 const banner = (page: Page, i = 0) => page.locator('.wbban').nth(i).textContent();
 /** The message said at a field, or null. */
 const fieldError = (page: Page, label: string) => page.getByLabel(label, { exact: true }).evaluate((el) => {

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import * as XLSX from 'xlsx';
-import { baseURL, hostCalls, launch, phone } from './browser';
+import { baseURL, hostCalls, launch, phone, goTab, noticeText as notice } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const goTab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
-const notice = (page: Page) => page.locator('#notice').textContent();
 
 /** Types into a labelled field and leaves it, as a person moving on to the next one. */
 async function enter(page: Page, label: string, value: string) {

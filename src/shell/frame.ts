@@ -58,6 +58,7 @@ export function buildFrame(root: HTMLElement): void {
   root.addEventListener('click', onTap);
   root.addEventListener('change', onChange);
   root.addEventListener('input', onInput);
+  root.addEventListener('keydown', onEnter);
   if (!escapeHeard) {
     escapeHeard = true;
     // Escape closes a sheet as its Close button does, through the same path.
@@ -333,7 +334,20 @@ export function apply(effect: Effect): void {
   else if (how === 'place') render(true);
   else if (how === 'soon') renderSoon();
   else if (how === 'list') refreshList();
-  for (const s of rest) carryOut(s);
+  // The notices first, so an element brought into view can be kept clear of the one shown.
+  for (const s of rest) if (s.do !== 'reveal') carryOut(s);
+  for (const s of rest) if (s.do === 'reveal') carryOut(s);
+}
+
+/** Scrolls the content so the element is in view and not under the notice. */
+function revealClear(selector: string): void {
+  const el = content?.querySelector<HTMLElement>(selector);
+  if (!el) return;
+  el.scrollIntoView({ block: 'nearest' });
+  const notice = document.getElementById('notice');
+  if (!notice || notice.hidden) return;
+  const over = el.getBoundingClientRect().bottom - (notice.getBoundingClientRect().top - 8);
+  if (over > 0) content.scrollTop += Math.min(over, el.getBoundingClientRect().top - content.getBoundingClientRect().top);
 }
 
 function carryOut(s: Step): void {
@@ -347,6 +361,7 @@ function carryOut(s: Step): void {
       return;
     }
     case 'notice': toast(s.text, { error: s.error, action: s.action }); return;
+    case 'reveal': revealClear(s.selector); return;
     case 'after': setTimeout(() => dispatch(s.run), s.ms); return;
   }
 }
@@ -389,6 +404,16 @@ function renderSoon(): void {
     next.focus({ preventScroll: true });
     if (range && range[0] !== null && range[1] !== null && next.type === 'text') next.setSelectionRange(range[0], range[1]);
   }, 0);
+}
+
+/** Enter in a field that names an action (`data-enter`, a search field's "search") runs it, as a tap would. */
+function onEnter(ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter' || !(ev.target instanceof HTMLElement)) return;
+  const el = ev.target;
+  const fn = ACTIONS[el.dataset.enter ?? ''];
+  if (!fn) return;
+  ev.preventDefault();
+  dispatch(() => fn({ v: el.dataset.v ?? '', k: el.dataset.k ?? '', d: Number(el.dataset.d ?? 0), el }));
 }
 
 function onTap(ev: Event): void {

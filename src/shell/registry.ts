@@ -40,9 +40,11 @@ export type Step =
    * Open a bottom sheet; with a key, the item's note and done mark under it. A question's sheet
    * carries what its confirming button runs (`ok`), a name prompt what its Save runs with the name.
    */
-  | { do: 'sheet'; content: Markup; key?: string | null; ok?: () => Effect; named?: (name: string) => Effect }
+  | { do: 'sheet'; content: Markup; key?: string | null; ok?: () => Effect; named?: (name: string) => Effect; keep?: boolean }
   /** Put the focus into a field (by its id), its text selected where asked. */
   | { do: 'focus'; id: string; select?: boolean }
+  /** Bring an element of the screen into view, clear of the notice (the card a tap just added). */
+  | { do: 'reveal'; selector: string }
   /** A notice, with at most one button; a failure stays until read. */
   | { do: 'notice'; text: string; error?: boolean; action?: { label: string; run: () => Effect } }
   /** An action to run later, through the dispatcher like a tap. */
@@ -91,6 +93,7 @@ export const refusal = (text: string): Step => ({ do: 'notice', text, error: tru
 /** What was just removed or replaced, with Undo for a few seconds; `run` returns 'none' when there is nothing left to put it back into. */
 export const undo = (text: string, run: () => Effect): Step => ({ do: 'notice', text, action: { label: 'Undo', run } });
 export const after = (ms: number, run: () => Effect): Step => ({ do: 'after', ms, run });
+export const reveal = (selector: string): Step => ({ do: 'reveal', selector });
 
 export type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 export interface ActionCtx { v: string; k: string; d: number; el: HTMLElement }
@@ -245,8 +248,11 @@ export const FIRST_TITLES: Partial<Record<Mode, () => string>> = {};
 export const TIMERS: Timer[] = [];
 export const REOPENERS: ((key: string) => SheetStep | null)[] = [];
 export const MORE_SECTIONS: Partial<Record<Mode, View>> = {};
-/** Makes one export from the file base; a file still being made is a promise that fails as making it fails. */
-export type ExportMaker = (base: string) => void | Promise<void>;
+/**
+ * Makes one export from the file base; a file still being made is a promise that fails as making it
+ * fails. What it wants said instead of a file (there is none to make) it returns.
+ */
+export type ExportMaker = (base: string) => void | Effect | Promise<void>;
 export const EXPORTS: Record<string, ExportMaker> = {};
 export const ABOUT_SECTIONS: Partial<Record<Mode, View>> = {};
 export const DEMOS: Record<string, Demo['run']> = {};

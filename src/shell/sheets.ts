@@ -22,7 +22,8 @@ function noteFooter(key: string): Markup {
 ${e.done && e.date ? html`<p class="foot">Done on ${e.date}</p>` : ''}`;
 }
 
-export function openSheet(content: Markup, key?: string | null, handlers: Pick<SheetStep, 'ok' | 'named'> = {}): void {
+export function openSheet(content: Markup, key?: string | null, handlers: Pick<SheetStep, 'ok' | 'named' | 'keep'> = {}): void {
+  const top = handlers.keep && sheetOpen() ? body().scrollTop : 0;
   // A notice of what came before would lie over the sheet's own buttons.
   hideNotice();
   noteKey = key ?? null;
@@ -30,7 +31,8 @@ export function openSheet(content: Markup, key?: string | null, handlers: Pick<S
   onName = handlers.named ?? null;
   body().innerHTML = html`<div class="grab" aria-hidden="true"></div>${content}${noteKey ? noteFooter(noteKey) : ''}<button type="button" class="btn secondary" data-a="closesheet">Close</button>`.s;
   layer().hidden = false;
-  body().scrollTop = 0;
+  // A sheet drawn again over itself (a chip tapped in it) stays where it was read.
+  body().scrollTop = top;
   // Screen readers and keyboards start inside the sheet, not behind it.
   body().focus({ preventScroll: true });
 }

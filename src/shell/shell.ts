@@ -7,9 +7,8 @@ import { html } from './html';
 import { askToKeep } from './room';
 import { closeSheet } from './sheets';
 import { IMPORT_FAILED, importProfile } from './events';
-import { toastError } from './notice';
 import { appSaveNow, restore, S, savePending, type Mode } from './state';
-import { demoMode, ensureAllModes, ensureMode, MODE_DEFS, register } from './registry';
+import { demoMode, ensureAllModes, ensureMode, MODE_DEFS, refusal, register } from './registry';
 import { KEYS, LS } from './store';
 import { ui } from './ui';
 import { applyDemo } from './demo';
@@ -124,7 +123,7 @@ function running(scrollBack: ReturnType<typeof placeLeft>): void {
   document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') keepPlace(); });
   startTimers();
   // Files the phone hands the installed app go to the same import as the file picker and the host's.
-  receiveProfiles((name, text) => dispatch(() => importProfile(name, text)), () => toastError(IMPORT_FAILED));
+  receiveProfiles((name, text) => dispatch(() => importProfile(name, text)), () => dispatch(() => refusal(IMPORT_FAILED)));
   const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 800));
   // History entries written while the page loads cost tens of milliseconds on a slow phone, so the
   // browser's back button is armed after the first screen.

@@ -8,7 +8,7 @@ import { btn, section } from '../../shell/controls';
 import { deliver } from '../../shell/deliver';
 import { html, type Markup } from '../../shell/html';
 import { eventsSections } from '../../shell/more/more';
-import { toast } from '../../shell/notice';
+import { notice } from '../../shell/registry';
 import { reportExports } from '../../shell/reports';
 import { S } from '../../shell/state';
 import { sel } from './race';
@@ -24,8 +24,9 @@ export const locExports: Record<string, (base: string) => void> = {
   }),
   loc_svg: (base) => {
     const m = made();
-    if (m.svg === null) { toast(NO_DATE_SVG_NOTICE); return; }
+    if (m.svg === null) return notice(NO_DATE_SVG_NOTICE);
     deliver(`${base}_Gantt.svg`, 'image/svg+xml', m.svg);
+    return undefined;
   },
 };
 

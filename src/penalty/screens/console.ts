@@ -3,12 +3,11 @@ import * as PB from '../pb';
 import { pbNow as now } from './clock';
 import { html, type Markup } from '../../shell/html';
 import { btn, foot, modeSwitch, opts, section, segCtl } from '../../shell/controls';
-import type { Action, Binding, Effect } from '../../shell/registry';
-import { confirmSheet, hideSheet, openSheet } from '../../shell/sheets';
+import { focus, notice, refusal, reveal, sheet, undo, type Action, type Binding, type Effect } from '../../shell/registry';
+import { confirmSheet, hideSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { carryRows, keeps, keyedRow } from '../../shell/rows';
-import { toast, toastError, undoable } from '../../shell/notice';
 import { pbPrimeAudio, pbPrimeSoon, soundBlocked } from './beep';
 import { pbAdd, pbClearAll, pbDelete, pbPutBack, pbReset, pbSchedule, pbStart, pbStop, pbSync, pbUnreset } from './ops';
 import { barPct, barScale, consoleShowing, recentlyServed } from './tick';
@@ -44,16 +43,6 @@ export function pbPreview(): string {
 
 const canSave = (): boolean => PB.numberProblem(numText()) === null && pick().length > 0;
 
-/**
- * Changes only the Save button's look and the preview, so typing the number is never interrupted.
- * Save stays tappable while something is missing, to say what.
- */
-export function pbRefreshNew(): void {
-  const b = document.getElementById('pbSave') as HTMLButtonElement | null;
-  if (b) b.classList.toggle('idle', !canSave());
-  const p = document.getElementById('pbPrev');
-  if (p) p.textContent = pbPreview();
-}
 
 const FOOT_VALID = '. The TO and the box are recorded for every athlete in this box. An athlete with several violations serves the time once for each. 2027 rules: mount/dismount line violations are a time penalty (M, D); riding in transition is DSQ, not a box penalty; an AG mixed relay team of three serves 7 min here.';
 
@@ -69,13 +58,37 @@ ${box.position === 'other' ? html`<div class="row field"><label for="pbOther">Bo
 ${foot(valid ? PB.posName(box) + FOOT_VALID : 'Required: the TO\'s name and surname. It is recorded, with the box, for every athlete in this box.')}`;
 }
 
-function newPenalty(): Markup {
-  return html`${section('New penalty')}<div class="card">
-<div class="pbnew"><input id="pbNum" class="pbnum" type="text" inputmode="numeric" maxlength="6" data-pbn="" value="${numText()}" placeholder="Athlete number" aria-label="Athlete number" autocomplete="off"><button type="button" id="pbSave" class="btn primary pbsave${canSave() ? '' : ' idle'}" data-a="pb_add">Save</button></div>
+/**
+ * The New penalty card is the console's list body: a key in the number field or a chip tapped
+ * redraws only what follows from them (the chips, Save's look, the preview), in place, so typing a
+ * number is never interrupted and costs nothing of the entries below.
+ */
+export function filterNewPenalty(body: HTMLElement): void {
+  const b = body.querySelector('#pbSave');
+  if (b) b.classList.toggle('idle', !canSave());
+  for (const chip of body.querySelectorAll<HTMLElement>('.pbchip[data-a="pb_type"]')) {
+    const on = pick().includes(chip.dataset.v ?? '');
+    if (chip.classList.contains('on') !== on) chip.classList.toggle('on', on);
+    const pressed = on ? 'true' : 'false';
+    if (chip.getAttribute('aria-pressed') !== pressed) chip.setAttribute('aria-pressed', pressed);
+  }
+  const p = body.querySelector('#pbPrev');
+  const text = pbPreview();
+  if (p && p.textContent !== text) p.textContent = text;
+}
+
+/** What the New penalty card holds: the console's list body. */
+export function newPenaltyBody(): Markup {
+  return html`<div class="pbnew"><input id="pbNum" data-k="pbnum-${Number(ui.pbRun ?? 0)}" class="pbnum" type="text" inputmode="numeric" maxlength="6" data-pbn="" value="${numText()}" placeholder="Athlete number" aria-label="Athlete number" autocomplete="off"><button type="button" id="pbSave" class="btn primary pbsave${canSave() ? '' : ' idle'}" data-a="pb_add">Save</button></div>
 ${pbChips(pick(), 'pb_type')}
 <div class="row field"><label for="pbUnit">Time for this athlete</label><select id="pbUnit" data-pbu="">${opts(timeOptions(newUnit()), newUnit())}</select></div>
 <div class="row field"><label for="pbGiven">Given by</label><input id="pbGiven" type="text" data-pbs="last_given_by" value="${String(S.penalty.last_given_by ?? '')}" placeholder="Official's name" autocapitalize="words" autocomplete="off"></div>
-<p id="pbPrev" class="pbprev">${pbPreview()}</p>
+<p id="pbPrev" class="pbprev">${pbPreview()}</p>`;
+}
+
+function newPenalty(): Markup {
+  return html`${section('New penalty')}<div class="card" data-list>
+${newPenaltyBody()}
 </div>
 ${foot('Number and type of penalty, then Save – the time in is recorded. Several types = the penalty time once for each. Saving a number that is already in the box adds the new violations to it.')}`;
 }
@@ -207,26 +220,23 @@ ${section(`Type of penalty – ${k ? x.types.join('+') : 'choose at least one'}`
 ${section('Note')}<div class="card"><input id="pbfNote" type="text" data-pbf="note" value="${String(x.note ?? '')}" placeholder="Optional" aria-label="Note" autocomplete="off"></div>
 ${PB.active(stored) ? '' : html`${section('Result')}<div class="card"><div class="row field"><label for="pbfStatus">Status</label><select id="pbfStatus" data-pbf="status">${opts(RESULTS.map((s) => [s, PB.statusName(s)]), x.status)}</select></div>
 ${infoRow('Served', PB.time(stored.served))}${gps ? infoRow('GPS', gps) : ''}</div>`}
-<p id="pbErr" class="pberr" role="alert" hidden></p>
+${ui.pbErr ? html`<p id="pbErr" class="pberr" role="alert">${String(ui.pbErr)}</p>` : html`<p id="pbErr" class="pberr" role="alert" hidden></p>`}
 <button type="button" class="btn primary" data-a="pb_save">Save</button>
 <button type="button" class="btn danger" data-a="pb_del">Delete this penalty</button>`;
 }
 
-function drawSheet(keepScroll: boolean): void {
+/** The edit sheet as the entry being edited stands; drawn again over itself where it was read. */
+function drawSheet(keepScroll: boolean): Effect {
   const x = edit();
   const stored = x ? PB.findEntry(S.penalty, x.id) : undefined;
-  if (!x || !stored) return;
-  const el = document.getElementById('sheet');
-  const top = el?.scrollTop ?? 0;
-  openSheet(sheetPb(stored, x));
-  if (el && keepScroll) el.scrollTop = top;
+  if (!x || !stored) return 'none';
+  return { ...sheet(sheetPb(stored, x)), keep: keepScroll };
 }
 
-function sheetError(message: string): void {
-  const el = document.getElementById('pbErr');
-  if (!el) return;
-  el.textContent = message;
-  el.hidden = false;
+/** The edit sheet drawn again with what keeps it from being saved, said at its foot. */
+function sheetError(message: string): Effect {
+  ui.pbErr = message;
+  return drawSheet(true);
 }
 
 function saveEdit(): Effect {
@@ -234,8 +244,8 @@ function saveEdit(): Effect {
   if (!x) return 'none';
   x.number = String(x.number ?? '').trim();
   const bad = PB.numberProblem(x.number);
-  if (bad) { sheetError(bad); return 'none'; }
-  if (!x.types.length) { sheetError('Choose at least one type of penalty.'); return 'none'; }
+  if (bad) return sheetError(bad);
+  if (!x.types.length) return sheetError('Choose at least one type of penalty.');
   const e = PB.findEntry(S.penalty, x.id);
   if (e) {
     const announced = PB.label(e);
@@ -288,51 +298,52 @@ function setBox(field: string, value: string): void {
   pbSync();
 }
 
-const opened = (): Effect => { drawSheet(false); return 'none'; };
+const opened = (): Effect => { ui.pbErr = ''; return drawSheet(false); };
 
 export const pbActions: Record<string, Action> = {
   pb_pos: ({ v }) => { S.penalty.position = v; pbSync(); return 'state'; },
-  // The chip and the preview change alone, so a number being typed is never interrupted.
-  pb_type: ({ v, el }) => {
+  pb_type: ({ v }) => {
     ui.pbPick = toggleCode(pick(), v);
-    const on = pick().includes(v);
-    el.classList.toggle('on', on);
-    el.setAttribute('aria-pressed', on ? 'true' : 'false');
-    pbRefreshNew();
-    return 'none';
+    return 'list';
   },
   pb_add: () => {
     pbPrimeSoon();
     const missing = PB.numberProblem(numText());
-    if (missing) { toastError(missing); focusField('pbNum'); return 'none'; }
+    if (missing) return [refusal(missing), focus('pbNum')];
     const r = pbAdd(numText(), pick(), newUnit());
-    if (!r?.entry) return 'none';
+    if (!r.ok) return refusal(r.notice ?? '');
+    if (!r.entry) return 'none';
     ui.pbNum = '';
     ui.pbPick = [];
     ui.pbUnit = null;
+    // The next athlete's number goes into a field of its own, empty even where the tap left the
+    // focus in the last one.
+    ui.pbRun = Number(ui.pbRun ?? 0) + 1;
     const e = r.entry;
     const toLine = PB.toValid(S.penalty) ? '' : " Enter the TO's name and surname before Start.";
-    if (r.merged) toast(`${r.notice ?? ''}${toLine}`);
-    else toast(`#${String(e.number)} in the box at ${PB.time(e.entered)} – ${PB.typesText(e)}.${toLine}`);
-    readyForNext(String(e.id));
-    return 'state';
+    const said = r.merged ? `${r.notice ?? ''}${toLine}` : `#${String(e.number)} in the box at ${PB.time(e.entered)} – ${PB.typesText(e)}.${toLine}`;
+    // The number field has the focus for the next athlete, and the athlete just entered is in view,
+    // ready for Start, its countdown clear of the notice that tells of it.
+    return ['state', notice(said), focus('pbNum'), reveal(`.pbe[data-k="${CSS.escape(String(e.id))}"]`)];
   },
   // The host holds an alarm for what these change, so they are written at once: a page killed
   // right after the tap must not come back with a timer the alarm no longer matches.
-  pb_start: ({ k }) => { void pbPrimeAudio(); return pbStart(k) ? 'state-now' : 'none'; },
+  pb_start: ({ k }) => {
+    void pbPrimeAudio();
+    const started = pbStart(k);
+    return started === true ? 'state-now' : started;
+  },
   pb_stop: ({ k }) => { pbStop(k); return 'state-now'; },
   pb_reset: ({ k }) => {
     const box = S.penalty;
     const before = pbReset(k);
     if (!before) return 'none';
-    undoable(`#${PB.label(before)} reset`, () => (pbUnreset(box, before) ? 'state-now' : 'none'));
-    return 'state-now';
+    return ['state-now', undo(`#${PB.label(before)} reset`, () => (pbUnreset(box, before) ? 'state-now' : 'none'))];
   },
   pb_clear: () => confirmSheet('Delete all penalties of this box?', 'Export Report 1 and Report 2 first – Undo brings them back only for a few seconds.', 'Delete all', () => {
     const box = S.penalty;
     const gone = pbClearAll();
-    undoable(`${gone.length} ${gone.length === 1 ? 'penalty' : 'penalties'} deleted`, () => (pbPutBack(box, gone) ? 'state-now' : 'none'));
-    return 'state-screen';
+    return ['state-screen', undo(`${gone.length} ${gone.length === 1 ? 'penalty' : 'penalties'} deleted`, () => (pbPutBack(box, gone) ? 'state-now' : 'none'))];
   }, true),
   // The line goes once the output runs, which the browser reports a moment after the tap.
   pb_sound: () => { void pbPrimeAudio().then(() => dispatch(() => (consoleShowing() ? 'view' : 'none'))); return 'view'; },
@@ -349,8 +360,7 @@ export const pbActions: Record<string, Action> = {
     const x = edit();
     if (!x) return 'none';
     x.types = toggleCode(x.types, v);
-    drawSheet(true);
-    return 'none';
+    return drawSheet(true);
   },
   pb_save: () => saveEdit(),
   pb_del: () => {
@@ -360,33 +370,10 @@ export const pbActions: Record<string, Action> = {
     const gone = pbDelete(x.id);
     ui.pbEdit = null;
     hideSheet();
-    if (gone) undoable(`Penalty #${PB.label(gone.entry)} deleted`, () => (pbPutBack(box, [gone.entry], gone.at) ? 'state-now' : 'none'));
-    return 'state-now';
+    return gone ? ['state-now', undo(`Penalty #${PB.label(gone.entry)} deleted`, () => (pbPutBack(box, [gone.entry], gone.at) ? 'state-now' : 'none'))] : 'state-now';
   },
 };
 
-/** After the tap's drawing: the field that needs the finger next. */
-function focusField(id: string): void {
-  queueMicrotask(() => document.getElementById(id)?.focus({ preventScroll: false }));
-}
-
-/**
- * After the tap's drawing: the number field has the focus for the next athlete, and the athlete just
- * entered is in view, ready for Start, with its countdown clear of the notice that tells of it.
- */
-function readyForNext(id: string): void {
-  queueMicrotask(() => {
-    document.getElementById('pbNum')?.focus({ preventScroll: true });
-    const card = document.querySelector<HTMLElement>(`#content .pbe[data-k="${CSS.escape(id)}"]`);
-    const content = document.getElementById('content');
-    if (!card || !content) return;
-    card.scrollIntoView({ block: 'nearest' });
-    const notice = document.getElementById('notice');
-    if (!notice || notice.hidden) return;
-    const over = card.getBoundingClientRect().bottom - (notice.getBoundingClientRect().top - 8);
-    if (over > 0) content.scrollTop += Math.min(over, card.getBoundingClientRect().top - content.getBoundingClientRect().top);
-  });
-}
 
 const editField: Binding = (field, el) => { const x = edit(); if (x) (x as Record<string, unknown>)[field] = el.value; return 'none'; };
 
@@ -402,22 +389,20 @@ export const pbChanges: Record<string, Binding> = {
   pbu: (_, el) => {
     const n = Number(el.value);
     if (Number.isFinite(n) && n > 0) ui.pbUnit = n === boxSeconds() ? null : n;
-    pbRefreshNew();
-    return 'none';
+    return 'list';
   },
   pbfu: (_, el) => {
     const x = edit();
     const n = Number(el.value);
     if (!x || !Number.isFinite(n) || n <= 0) return 'none';
     x.unit = n;
-    drawSheet(true);
-    return 'none';
+    return drawSheet(true);
   },
   pbf: editField,
 };
 
 export const pbInputs: Record<string, Binding> = {
   pbs: (field, el) => { setBox(field, el.value); return 'store'; },
-  pbn: (_, el) => { ui.pbNum = el.value; pbRefreshNew(); return 'none'; },
+  pbn: (_, el) => { ui.pbNum = el.value; return 'list'; },
   pbf: editField,
 };

@@ -2,6 +2,7 @@
 // What a penalty keeps: the time it was given, the time served across a reload on a clock that
 // moved, and sound figures from a damaged profile; read on the console as the official sees it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $, commit, tap, type } from '../../shell/testing';
 import { buildFrame, render, setCloseSheet } from '../../shell/frame';
 import { closeSheet } from '../../shell/sheets';
 import { blank, fromProfile, replaceState, S } from '../../shell/state';
@@ -16,18 +17,6 @@ const T0 = Date.UTC(2027, 5, 12, 8, 0, 0);
 const T = T0 / 1000;
 const host = { scheduleAlarm: vi.fn(), cancelAlarm: vi.fn() };
 
-const $ = <E extends HTMLElement = HTMLElement>(sel: string) => document.querySelector(sel) as E;
-const tap = (sel: string) => $(sel).click();
-const type = (sel: string, value: string) => {
-  const el = $<HTMLInputElement>(sel);
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-};
-const commit = (sel: string, value: string) => {
-  const el = $<HTMLInputElement | HTMLSelectElement>(sel);
-  el.value = value;
-  el.dispatchEvent(new Event('change', { bubbles: true }));
-};
 const card = (n: string) => [...document.querySelectorAll<HTMLElement>('.pbe')].find((c) => c.querySelector('.pbno')!.textContent === `#${n}`);
 const countdown = (n: string) => card(n)?.querySelector('[data-pbc]')?.textContent ?? null;
 const servedLine = () => $('.pbrow .pbr1')?.textContent ?? null;

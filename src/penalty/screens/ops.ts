@@ -1,8 +1,9 @@
 // The operations of the console that change entries; the dispatcher saves after them.
 import * as PB from '../pb';
+import { dispatch } from '../../shell/frame';
+import { focus, notice, refusal, type Effect } from '../../shell/registry';
 import { pbNow as now } from './clock';
 import { hostCancelAlarm, hostScheduleAlarm, platformName } from '../../bridge/host';
-import { toast, toastError } from '../../shell/notice';
 import { askAtStart } from '../../bridge/notify';
 import { onWrite, S, saveFailing, type State } from '../../shell/state';
 import { nowMs } from '../../clock';
@@ -47,30 +48,29 @@ export function pbSync(): void {
   PB.sync(S.penalty);
 }
 
-/** The athlete entered, or null when refused (and the notice says why). */
-export function pbAdd(number: string, codes: readonly string[], seconds?: number): PB.AddResult | null {
+/** The athlete entered; a refusal says why (`notice`). */
+export function pbAdd(number: string, codes: readonly string[], seconds?: number): PB.AddResult {
   const r = PB.add(S.penalty, number, codes, now(), platformName(), seconds);
-  if (!r.ok) { toastError(r.notice ?? ''); return null; }
-  if (r.merged && r.entry?.status === 'running') pbSchedule(r.entry);
+  if (r.ok && r.merged && r.entry?.status === 'running') pbSchedule(r.entry);
   return r;
 }
 
-export function pbStart(id: string): boolean {
+/**
+ * Starts a penalty: true when it runs, else what is said and which field wants the finger. What
+ * the phone asks at a first Start (notifications) is said through the dispatcher when it comes.
+ */
+export function pbStart(id: string): true | Effect {
   const e = PB.findEntry(S.penalty, id);
-  if (!e) return false;
+  if (!e) return 'none';
   const check = PB.readyToStart(S.penalty, e);
-  if (!check.ok) {
-    toastError(check.notice ?? '');
-    if (check.focusTo) document.getElementById('pbTo')?.focus();
-    return false;
-  }
+  if (!check.ok) return [refusal(check.notice ?? ''), ...(check.focusTo ? [focus('pbTo')] : [])];
   // One moment for the start and its alarm, so a fresh start asks for exactly the penalty time.
   const at = now();
-  if (!PB.start(e, at)) return false;
+  if (!PB.start(e, at)) return 'none';
   pbWatching(e);
   pbSchedule(e, at);
   pbGeoStart();
-  askAtStart((text, lasting) => (lasting ? toastError(text) : toast(text)));
+  askAtStart((text, lasting) => dispatch(() => (lasting ? refusal(text) : notice(text))));
   return true;
 }
 

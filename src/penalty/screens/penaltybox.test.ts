@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $, commit, tap, type } from '../../shell/testing';
 import { buildFrame, render, setCloseSheet } from '../../shell/frame';
 import { closeSheet } from '../../shell/sheets';
 import { blank, fromProfile, replaceState, S } from '../../shell/state';
@@ -15,19 +16,7 @@ const host = { scheduleAlarm: vi.fn(), cancelAlarm: vi.fn() };
 const vibrate = vi.fn();
 const watch = vi.fn();
 
-const $ = <E extends HTMLElement = HTMLElement>(sel: string) => document.querySelector(sel) as E;
 const content = () => $('#content');
-const tap = (sel: string) => $(sel).click();
-const type = (sel: string, value: string) => {
-  const el = $<HTMLInputElement>(sel);
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-};
-const commit = (sel: string, value: string) => {
-  const el = $<HTMLInputElement | HTMLSelectElement>(sel);
-  el.value = value;
-  el.dispatchEvent(new Event('change', { bubbles: true }));
-};
 const card = (n: string) => [...document.querySelectorAll<HTMLElement>('.pbe')].find((c) => c.querySelector('.pbno')!.textContent === `#${n}`)!;
 const inCard = (n: string, action: string) => card(n).querySelector<HTMLButtonElement>(`[data-a="${action}"]`)!;
 const writes = () => (localStorage.setItem as unknown as ReturnType<typeof vi.fn>).mock.calls.filter((c) => c[0] === 'pelmora.current').length;
@@ -67,6 +56,18 @@ afterEach(() => {
 });
 
 describe('new penalty', () => {
+  it('a key or a chip leaves the card exactly as a fresh drawing of the same choice', () => {
+    const shown = () => ['.pbchips', '#pbSave', '#pbPrev'].map((sel) => $(sel).outerHTML);
+    type('#pbNum', '31');
+    tap('[data-a="pb_type"][data-v="M"]');
+    tap('[data-a="pb_type"][data-v="D"]');
+    tap('[data-a="pb_type"][data-v="M"]');
+    const inPlace = shown();
+    render(false);
+    expect(inPlace).toEqual(shown());
+    expect($<HTMLInputElement>('#pbNum').value).toBe('31');
+  });
+
   it('Save looks ready only with a race number and a type, and typing redraws nothing', () => {
     const field = $('#pbNum');
     const idle = () => $<HTMLButtonElement>('#pbSave').classList.contains('idle');

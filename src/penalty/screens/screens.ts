@@ -4,7 +4,7 @@ import { demo, posName } from '../pb';
 import { pbNow } from './clock';
 import { eventOf, register } from '../../shell/registry';
 import { appSaveNow, S } from '../../shell/state';
-import { pbActions, pbChanges, pbInputs, vPb } from './console';
+import { filterNewPenalty, newPenaltyBody, pbActions, pbChanges, pbInputs, vPb } from './console';
 import { pbExports, pbReportSections } from './reports';
 import { pbSeenNow, pbTimer } from './tick';
 import { pbReplaced } from './ops';
@@ -26,7 +26,7 @@ document.addEventListener('click', () => { if (S.mode === 'pb') pbPrimeSoon(); }
 onWakeChange(() => dispatch(() => (consoleShowing() ? 'view' : 'none')));
 
 register('pb', {
-  tabs: { 'Penalty box': { view: vPb } },
+  tabs: { 'Penalty box': { view: vPb, list: newPenaltyBody, filter: filterNewPenalty } },
   title: () => posName(S.penalty),
   actions: pbActions,
   changes: pbChanges,

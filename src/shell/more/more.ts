@@ -75,6 +75,7 @@ export function doExport(kind: string): Effect {
     // on, and its failure is said when it comes, through the dispatcher like any later change.
     const made: unknown = make(base);
     if (made instanceof Promise) made.catch((e) => dispatch(() => exportFailed(e)));
+    else if (made !== undefined) return made as Effect;
   } catch (e) {
     return exportFailed(e);
   }

@@ -7,9 +7,8 @@ import {
 import { btn, foot, modeSwitch, section } from '../../shell/controls';
 import { dispatch } from '../../shell/frame';
 import { html, type Markup } from '../../shell/html';
-import { toastError } from '../../shell/notice';
-import { eventOf, type Action, type Effect } from '../../shell/registry';
-import { hideSheet, openSheet } from '../../shell/sheets';
+import { refusal, eventOf, type Action, type Effect, sheet, type SheetStep } from '../../shell/registry';
+import { hideSheet, sheetOpen } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import { CHART_MARGIN, LABEL_SIZE, accept, flagBands, placeLabel, refused, valueLabels, wIn } from './parts';
@@ -54,9 +53,8 @@ export function loadForecast(lat: number, lon: number): Effect {
   const done = (answer: ForecastAnswer | null): Effect => {
     if (id !== fcRequest) return 'none';
     ui.fcBusy = false;
-    if (answer && 'rows' in answer) { ui.fc = answer.rows; ui.fcAt = { lat, lon, place: String(S.wbgt.place ?? '') }; }
-    else toastError(answer ? answer.error : MSG_FC);
-    return 'view';
+    if (answer && 'rows' in answer) { ui.fc = answer.rows; ui.fcAt = { lat, lon, place: String(S.wbgt.place ?? '') }; return 'view'; }
+    return ['view', refusal(answer ? answer.error : MSG_FC)];
   };
   getText(forecastUrl(lat, lon)).then((r) => readForecast(r.status, r.text, lat, lon))
     .then((answer) => dispatch(() => done(answer)), () => dispatch(() => done(null)));
@@ -189,37 +187,45 @@ ${section(win.length ? 'Race window' : 'Daytime hours')}${byDay(list).map((day) 
 
 const venues = (): Place[] => (Array.isArray(ui.venues) ? (ui.venues as Place[]) : []);
 
-function setResults(m: Markup): void {
-  const el = document.getElementById('wbVres');
-  if (el) el.innerHTML = m.s;
-}
+/** Where the venue search stands: nothing asked yet, asked, answered or failed. */
+type VenueSearch = 'idle' | 'searching' | 'done' | 'failed';
+const venueSearch = (): VenueSearch => (typeof ui.venueSearch === 'string' ? ui.venueSearch as VenueSearch : 'idle');
 
-async function searchVenue(): Promise<void> {
-  const field = document.getElementById('wbVq') as HTMLInputElement | null;
-  const q = (field?.value ?? '').trim();
-  if (!q) return;
-  setResults(html`<div class="row">Searching…</div>`);
-  try {
-    const places = readPlaces((await getText(geocodeUrl(q))).text);
-    ui.venues = places;
-    setResults(places.length
+function venueResults(): Markup {
+  const places = venues();
+  switch (venueSearch()) {
+    case 'idle': return html``;
+    case 'searching': return html`<div class="row">Searching…</div>`;
+    case 'failed': return html`<div class="row">${MSG_SEARCH}</div>`;
+    case 'done': return places.length
       ? html`${places.map((p, i) => html`<button type="button" class="wbplace" data-a="wb_pick" data-k="${i}"><b>${placeName(p)}</b><span>${placeCoords(p)}</span></button>`)}`
-      : html`<div class="row">Nothing found</div>`);
-  } catch {
-    setResults(html`<div class="row">${MSG_SEARCH}</div>`);
+      : html`<div class="row">Nothing found</div>`;
   }
 }
 
-export function sheetVenue(): void {
-  const dflt = S.wbgt.venue || eventOf(S).venue;
-  openSheet(html`<h2 class="sh">Find venue</h2><div class="card"><div class="search"><input id="wbVq" type="search" value="${dflt}" placeholder="Town or venue" aria-label="Town or venue" autocomplete="off" enterkeyhint="search"></div>
+/** The venue sheet as the search stands; drawn again when its answer comes while it is open. */
+export function sheetVenue(): SheetStep {
+  const q = typeof ui.venueQ === 'string' ? ui.venueQ : S.wbgt.venue || eventOf(S).venue;
+  return sheet(html`<h2 class="sh">Find venue</h2><div class="card"><div class="search"><input id="wbVq" type="search" value="${q}" placeholder="Town or venue" aria-label="Town or venue" autocomplete="off" enterkeyhint="search" data-enter="wb_vsearch"></div>
 ${btn('search', 'Search', 'wb_vsearch', {}, 'primary')}</div>
-<div id="wbVres" class="card wbres" aria-live="polite"></div>
+<div id="wbVres" class="card wbres" aria-live="polite">${venueResults()}</div>
 ${foot('Searches Open-Meteo (internet needed). Only the name you type is sent.')}`);
-  // Enter in the field searches too; the frame's dispatchers know only taps, changes and typing.
-  document.getElementById('wbVq')?.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Enter') { ev.preventDefault(); void searchVenue(); }
-  });
+}
+
+/** The venue sheet is still the one open, so an answer may be drawn into it. */
+const venueSheetOpen = (): boolean => sheetOpen() && document.getElementById('wbVq') !== null;
+
+function searchVenue(): Effect {
+  const field = document.getElementById('wbVq') as HTMLInputElement | null;
+  const q = (field?.value ?? '').trim();
+  if (!q) return 'none';
+  ui.venueQ = q;
+  ui.venueSearch = 'searching';
+  getText(geocodeUrl(q)).then((answer) => readPlaces(answer.text)).then(
+    (places) => { ui.venues = places; ui.venueSearch = 'done'; },
+    () => { ui.venueSearch = 'failed'; },
+  ).finally(() => dispatch(() => (venueSheetOpen() ? sheetVenue() : 'none')));
+  return sheetVenue();
 }
 
 /** The estimate's date, or else the race date, picks the offset across summer time. */
@@ -255,9 +261,9 @@ function pick(k: string): Effect {
 
 function useMyLocation(): Effect {
   const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!geo || typeof geo.getCurrentPosition !== 'function') { toastError(MSG_NOGEO); return 'none'; }
+  if (!geo || typeof geo.getCurrentPosition !== 'function') return refusal(MSG_NOGEO);
   ui.locBusy = true;
-  const fail = () => dispatch(() => { ui.locBusy = false; toastError(MSG_NOLOC); return 'view'; });
+  const fail = () => dispatch(() => { ui.locBusy = false; return ['view', refusal(MSG_NOLOC)]; });
   try {
     geo.getCurrentPosition((pos) => dispatch(() => {
       ui.locBusy = false;
@@ -283,16 +289,16 @@ function useMyLocation(): Effect {
 export const forecastActions: Record<string, Action> = {
   wb_fc: () => {
     // A coordinate the field refused is not what would be sent, so nothing is.
-    if (refused('w', 'lat')?.message || refused('w', 'lon')?.message || document.querySelector('#content input[aria-invalid="true"]')) { toastError(MSG_FIX_FIELD); return 'none'; }
+    if (refused('w', 'lat')?.message || refused('w', 'lon')?.message || document.querySelector('#content input[aria-invalid="true"]')) return refusal(MSG_FIX_FIELD);
     const lat = fnum(S.wbgt.lat);
     const lon = fnum(S.wbgt.lon);
-    if (lat === null || lon === null) { toastError(MSG_COORDS); return 'none'; }
+    if (lat === null || lon === null) return refusal(MSG_COORDS);
     // Coordinates off the globe are never sent: the service's refusal would read as no internet.
-    if (Math.abs(lat) > 90 || Math.abs(lon) > 180) { toastError(MSG_OFF_GLOBE); return 'none'; }
+    if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return refusal(MSG_OFF_GLOBE);
     return loadForecast(lat, lon);
   },
-  wb_venue: () => { sheetVenue(); return 'none'; },
-  wb_vsearch: () => { void searchVenue(); return 'none'; },
+  wb_venue: () => { ui.venueQ = undefined; ui.venueSearch = 'idle'; return sheetVenue(); },
+  wb_vsearch: () => searchVenue(),
   wb_pick: ({ k }) => pick(k),
   wb_loc: () => useMyLocation(),
 };

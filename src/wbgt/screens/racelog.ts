@@ -9,11 +9,10 @@ import {
 import { btn, foot, modeSwitch, section } from '../../shell/controls';
 import { html, type Markup } from '../../shell/html';
 import { keptRow } from '../../shell/rows';
-import { toast, toastError, undoable } from '../../shell/notice';
-import { eventOf, type Action, type Effect } from '../../shell/registry';
-import { confirmSheet, openSheet } from '../../shell/sheets';
+import { undo, sheet, refusal, notice, focus, eventOf, type Action, type Effect } from '../../shell/registry';
+import { confirmSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
-import { CHART_MARGIN, LABEL_SIZE, accept, flagBands, placeLabel, refuse, valueLabels, wIn, wnOf } from './parts';
+import { CHART_MARGIN, LABEL_SIZE, accept, flagBands, placeLabel, refuse, refused, valueLabels, wIn, wnOf } from './parts';
 
 const W = 340;
 const H = 140;
@@ -226,17 +225,15 @@ function announcementOf(r: Reading) {
 
 const findReading = (time: string): Reading | undefined => readings(S.wbgt.log).find((r) => r.time === time);
 
-export function sheetReading(time: string): void {
+export function sheetReading(time: string): Effect {
   const r = findReading(time);
-  if (!r) return;
+  if (!r) return 'none';
   const by = (S.wbgt.log as { time?: unknown; by?: { name?: unknown; position?: unknown } }[]).find((x) => x?.time === time)?.by;
   // A reading that came from another phone of the team names who took it.
   const taker = by && typeof by.name === 'string' && by.name ? `Taken by ${by.name}${typeof by.position === 'string' && by.position ? ` (${by.position})` : ''}` : '';
-  openSheet(html`<h2 class="sh">Announcement – ${r.time}</h2><pre class="wbann">${announcementOf(r).text}</pre>${taker ? html`<p class="foot">${taker}</p>` : ''}
+  return sheet(html`<h2 class="sh">Announcement – ${r.time}</h2><pre class="wbann">${announcementOf(r).text}</pre>${taker ? html`<p class="foot">${taker}</p>` : ''}
 <div class="card">${btn('share', 'Share / copy text…', 'wb_share', { k: r.time })}${btn('trash', 'Delete this reading', 'wb_del', { k: r.time }, 'danger')}</div>`);
 }
-
-const sheet = (time: string): Effect => { sheetReading(time); return 'none'; };
 
 export const logActions: Record<string, Action> = {
   wb_add: ({ v }) => {
@@ -246,10 +243,9 @@ export const logActions: Record<string, Action> = {
     if ('error' in res) {
       // Said at the field that holds the fault, where the eye is, as well as in the notice.
       const field = res.error === MSG_TIME ? 'time' : 'val';
-      refuse('wn', field, { text: field === 'time' ? wn.time : wn.val, message: res.error });
-      toastError(res.error);
-      document.getElementById(`wf-wn-${field}`)?.focus();
-      return 'view';
+      // What the field shows is what was typed into it: a text it refused while typed is not in the record.
+      refuse('wn', field, { text: refused('wn', field)?.text ?? (field === 'time' ? wn.time : wn.val), message: res.error });
+      return ['view', refusal(res.error), focus(`wf-wn-${field}`)];
     }
     accept('wn', 'time', 'val');
     const rec = S.wbgt;
@@ -260,14 +256,12 @@ export const logActions: Record<string, Action> = {
     if (fromDecision) wn.time = res.next.time;
     else Object.assign(wn, res.next);
     accept('w', 'wbgt');
-    if (res.replaced) undoable(res.notice, () => restoreLog(rec, was));
-    else toast(res.notice);
-    return 'state';
+    return ['state', res.replaced ? undo(res.notice, () => restoreLog(rec, was)) : notice(res.notice)];
   },
-  wb_read: ({ k }) => sheet(k),
+  wb_read: ({ k }) => sheetReading(k),
   wb_ann: () => {
     const log = readings(S.wbgt.log);
-    return log.length ? sheet(log[log.length - 1].time) : 'none';
+    return log.length ? sheetReading(log[log.length - 1].time) : 'none';
   },
   wb_share: ({ k }) => {
     const r = findReading(k);
@@ -280,8 +274,7 @@ export const logActions: Record<string, Action> = {
     const rec = S.wbgt;
     const was = { log: rec.log, wbgt: rec.wbgt };
     rec.log = deleteReading(rec.log, k);
-    undoable(`The ${k} reading deleted`, () => restoreLog(rec, was));
-    return 'state';
+    return ['state', undo(`The ${k} reading deleted`, () => restoreLog(rec, was))];
   }, true),
 };
 
