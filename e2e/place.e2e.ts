@@ -72,4 +72,19 @@ describe('the place on a screen', () => {
     expect(await firstInView(page)).toBe(reading);
     await ctx.close();
   });
+
+  it.each([
+    ['swim', 'Manual', 'Swim course & marine', 'Organising manual'],
+    ['gantt', 'Timeline', 'Gantt chart', 'Timeline'],
+    ['equipment', 'Manual', 'Sports equipment', 'Organising manual'],
+    ['numbers', 'Manual', 'Key numbers', 'Organising manual'],
+  ])('of a demonstration\'s deep link to %s lights the tab it is reached from, and Back goes there', async (area, tab, title, back) => {
+    const { ctx, page } = await phone(browser, { query: `?demo=loc&area=${area}` });
+    await expect.poll(() => page.locator('#title').textContent()).toBe(title);
+    expect(await current(page)).toBe(tab);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => page.locator('#title').textContent()).toBe(back);
+    expect(await current(page)).toBe(tab);
+    await ctx.close();
+  });
 });

@@ -20,7 +20,8 @@ export function applyDemo(params: URLSearchParams): void {
   replaceState(blank());
   // A value that names no demonstration opens the first mode's, which is named after its mode.
   (DEMOS[demo] ?? DEMOS[homeMode()])?.(params);
-  ui.tab = Number(params.get('tab') ?? 0) || 0;
+  // A demonstration may open a tab of its own (a deep link to a place of its mode); `tab` names one.
+  if (params.has('tab')) ui.tab = Number(params.get('tab')) || 0;
   // The first save writes the demonstration over the current record: the user's own work that no
   // saved event holds is put among the saved events in that same write.
   beforeNextWrite((events) => {

@@ -45,7 +45,7 @@ export const drawnRow = (key: string): string | undefined => prev.get(key)?.mark
  */
 export function keptRow(key: string, sig: string, build: () => Markup): Markup {
   const was = prev.get(key);
-  if (reuse && was?.sig === sig) {
+  if (was && keeps(key, sig)) {
     const tag = TAG.exec(was.markup);
     if (tag) {
       cur.set(key, was);

@@ -204,6 +204,6 @@ export function vLocEquipment(): Markup {
 
 export function listLocEq(): Markup {
   const items = E.filterEquipment(LOCDATA, sel(), String(ui.eqQ ?? ''));
-  return html`${items.length ? html`<div class="card list">${items.map(({ entry, index }) => checkItem(E.eqKey(index), entry.item, entry.desc, 'tickk'))}</div>` : ''}
+  return html`${items.length ? html`<div class="card list">${items.map(({ entry, index }) => checkItem(E.eqKey(index), entry.item, entry.desc, 'tick'))}</div>` : ''}
 ${foot('EOM Appendix 8 – sports equipment list')}`;
 }

@@ -31,7 +31,7 @@ ${section('Key dates')}<div class="card list">${t.deadlines.map((d) => html`<div
     : warn(NO_DATE_TIMELINE);
   return html`${head}
 ${t.steps.map((st) => html`${section(st.phase, st.dates || st.when)}<div class="card list">${st.items.map((i) => html`<div class="row">${E.adapt(i, s)}</div>`)}</div>`)}
-${section('Deliverables for TD approval')}<div class="card list">${E.deliverables(LOCDATA, s).map((d) => checkItem(d.key, d.text, undefined, 'tickk'))}</div>
+${section('Deliverables for TD approval')}<div class="card list">${E.deliverables(LOCDATA, s).map((d) => checkItem(d.key, d.text, undefined, 'tick'))}</div>
 ${foot('EOM 8.2.2 – tick each plan as it is approved.')}`;
 }
 

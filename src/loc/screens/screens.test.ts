@@ -109,6 +109,19 @@ describe('Manual and areas', () => {
     expect(body.querySelector('.sec-r')!.textContent).toBe(`showing ${body.querySelectorAll('.ci').length}`);
   });
 
+  it.each([
+    ['an item of the equipment list', [{ v: 'locequipment' }], 4, 'loceq:'],
+    ['a deliverable of the timeline', [{ v: 'timeline' }], 4, 'locdel:'],
+  ])('%s is ticked by a tap on its text as on its box', (_n, stack, tab, prefix) => {
+    setup(tab === 4 ? 1 : 3, { event_date: '2027-06-12' }, stack);
+    const row = content().querySelector<HTMLElement>(`.ci[data-k^="${prefix}"]`)!;
+    const key = row.dataset.k!;
+    (row.querySelector('.cb') as HTMLElement).click();
+    expect(S.status[key]?.done).toBe(true);
+    (content().querySelector(`.ci[data-k="${key}"] .ck`) as HTMLElement).click();
+    expect(S.status[key]?.done).toBe(false);
+  });
+
   it('an area that is not one shows its id, 0 of 0 and an empty list', () => {
     setup(1, {}, [{ v: 'area', id: 'nowhere' }]);
     expect(document.getElementById('title')!.textContent).toBe('nowhere');

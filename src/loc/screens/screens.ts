@@ -48,7 +48,15 @@ function demo(params: URLSearchParams): void {
       S.status[E.obKey(o.id)] = { done: true, date: '2026-11-01' };
     }
   }
-  if (area) pushArea(area);
+  if (area) openArea(area);
+}
+
+// A deep link opens its place as a tap would, from the tab that tap is on, so the bar lights that
+// tab and Back goes there: the Gantt chart from the Timeline, the rest from the Manual's tiles.
+function openArea(area: string): void {
+  ui.tab = area === 'gantt' ? 3 : 1;
+  ui.stack = [];
+  pushArea(area);
 }
 
 register('loc', {

@@ -272,6 +272,24 @@ describe('the entry screen', () => {
   const sections = () => [...content().querySelectorAll('.sec')].map((s) => s.textContent);
   const NO_MED = 'No approved medicine found in the USA, EU or Montenegro sources.';
 
+  it.each([
+    ['salbutamol', true], ['testosterone', false],
+  ])('%s: a limit or route rule the List gives is said before the status, on the entry and its row', (id, limited) => {
+    open(id);
+    const page = text();
+    const e = ITEMS.find((x) => x.id === id)!;
+    if (limited) {
+      expect(sections()[0]).toBe('Limit or route rule');
+      expect(page.indexOf(e.note!)).toBeLessThan(page.indexOf(e.status));
+      expect(page.split(e.note!).length).toBe(2);
+    } else expect(sections()).not.toContain('Limit or route rule');
+    appBack();
+    search(e.name);
+    const row = rows().find((r) => r.dataset.k === id)!;
+    expect(row.querySelector('.cm')!.textContent!.startsWith('Limit or route rule · ')).toBe(limited);
+    search('');
+  });
+
   it('shows the other trade names alone for an entry sold only under those', () => {
     const e = first((x) => { const [u, eu, m, o] = meds(x); return u + eu + m === 0 && o > 0; });
     open(e.id);

@@ -74,7 +74,7 @@ export function wadaRow(e: WadaEntry): Markup {
   const us = usN(e);
   const eu = euN(e);
   const me = meN(e);
-  const row = html`<button type="button" class="ci wrow" data-a="wadaitem" data-k="${e.id}"><b>${e.name}</b>${e.substance_of_abuse ? html` <span class="muted">· SoA</span>` : ''}<span class="cm"><i class="wst wc" style="--c:${wadaColor(e)}">${shortStatus(e.status)}</i> · ${e.cls}${us + eu + me > 0 ? ` · Medicines: ${us} USA · ${eu} EU${me > 0 ? ` · ${me} MNE` : ''}` : ''}</span></button>`;
+  const row = html`<button type="button" class="ci wrow" data-a="wadaitem" data-k="${e.id}"><b>${e.name}</b>${e.substance_of_abuse ? html` <span class="muted">· SoA</span>` : ''}<span class="cm">${limited(e) ? html`<b>${LIMIT_ROW}</b> · ` : ''}<i class="wst wc" style="--c:${wadaColor(e)}">${shortStatus(e.status)}</i> · ${e.cls}${us + eu + me > 0 ? ` · Medicines: ${us} USA · ${eu} EU${me > 0 ? ` · ${me} MNE` : ''}` : ''}</span></button>`;
   ROWS.set(e.id, row);
   return row;
 }
@@ -156,6 +156,13 @@ function medCard(title: string, lines: string[], after?: Markup): Markup {
   return html`${section(title)}<div class="card">${lines.map((l) => html`<p>${l}</p>`)}</div>${after ?? ''}`;
 }
 
+/**
+ * The List allows the substance within a dose or by some routes (inhaled salbutamol up to its limit):
+ * the row and the entry say so before its status, which alone would read as never allowed.
+ */
+const limited = (e: WadaEntry): boolean => !!(e.threshold || e.route_dependent) && !!e.note;
+export const LIMIT_ROW = 'Limit or route rule';
+
 export function vWadaItem(id: string): Markup {
   const e = byId.get(id);
   if (!e) return html``;
@@ -167,7 +174,7 @@ export function vWadaItem(id: string): Markup {
   if (e.males_only) notices.push(html`<p>Applies to males (testosterone-stimulating peptides).</p>`);
   if (e.kind === 'Group / class') notices.push(html`<p>This is a group: every member is prohibited, including substances not named in the List with a similar chemical structure or biological effect.</p>`);
   const rules: Markup[] = [];
-  if (e.note) rules.push(html`<p>${e.note}</p>`);
+  if (e.note && !limited(e)) rules.push(html`<p>${e.note}</p>`);
   if (e.sports) rules.push(html`<p>${e.sports}</p>`);
   if (e.conditions) rules.push(html`<p><span class="muted">Medicines in this class are used e.g. for:</span> ${uses(e.conditions)}</p>`);
   const hit = wfOf().inMeds ? matched(e, wq()) : [];
@@ -178,6 +185,7 @@ export function vWadaItem(id: string): Markup {
   const other = m.other ?? [];
   const none = !US.length && !EU.length && !ME.length && !other.length;
   return html`<div class="card"><h2 class="wname">${e.name}</h2></div>
+${limited(e) ? html`${section(LIMIT_ROW)}<div class="card wlimit"><p>${e.note}</p></div>` : ''}
 <div class="card">${aliases.length ? kv('Also known as', aliases.join(', ')) : ''}${me.length ? kv('In Montenegro (INN)', me.join(', ')) : ''}${kv('Class', e.cls)}${kv('Status', html`<b class="wc" style="--c:${wadaColor(e)}">${e.status}</b>`)}${prohibited ? kv('Specified', e.specified === 'Specified' ? 'Yes' : 'No') : ''}</div>
 ${notices.length ? card(notices) : ''}
 ${rules.length ? html`${section('Rules and conditions')}${card(rules)}` : ''}
