@@ -165,4 +165,22 @@ describe('LOC mode at phone size', () => {
     expect(found).toEqual([]);
     await ctx.close();
   });
+
+  it('the equipment list carries what Numbers counts for the race, and follows a change of the field size', async () => {
+    const { ctx, page } = await phone(browser, { query: '?demo=loc&area=equipment' });
+    const meta = (item: string) => page.locator('.ci', { hasText: item }).locator('.cm').textContent();
+    await expect.poll(() => meta('Equipment boxes')).toMatch(/^800 for this race · /);
+    expect(await meta('Water bottles (330 ml)')).toMatch(/^\d+ for this race \(bike \d+, run \d+, recovery 3200\) · /);
+    expect(await meta('Turn buoys')).not.toContain('for this race');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await goTab(page, 'Race');
+    const field = page.getByLabel('Athletes', { exact: true });
+    await field.fill('650');
+    await field.press('Tab');
+    await goTab(page, 'Manual');
+    await page.locator('.tile', { hasText: 'Sports equipment list' }).click();
+    await expect.poll(() => meta('Equipment boxes')).toMatch(/^650 for this race · /);
+    await ctx.close();
+  });
 });
+

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LOCDATA, type StaffingRow } from './data';
 import { defaultSelection, setLoc } from './engine';
-import { keyNumbers, numberGroups, STAFFING_ITEM, STAFFING_NONE, STAFFING_PART, type KeyNumber } from './numbers';
+import { equipmentQuantity, keyNumbers, numberGroups, STAFFING_ITEM, STAFFING_NONE, STAFFING_PART, type KeyNumber } from './numbers';
+import type { LocSelection } from './selection';
 import { data, sel } from './fixture';
 
 type Race = Partial<ReturnType<typeof sel>>;
@@ -41,6 +42,28 @@ describe('the worked race: 600 athletes, standard triathlon, elite and age-group
       'Event', 'Staff & volunteers', 'Swim safety', 'Medical', 'Transition', 'Aid stations & water', 'Finish',
       'Competition rules – Elite', 'Competition rules – Age-Group',
     ]);
+  });
+});
+
+describe('the equipment list\'s quantities', () => {
+  it.each([
+    ['Equipment boxes', {}, '600 for this race'],
+    ['Bike racks', {}, '≈450 m of Age-Group racks for this race'],
+    ['Bike racks', { categories: ['elite'] }, null],
+    ['Bike racks', { sport: 'aquathlon' }, null],
+    ['Water bottles (330 ml)', {}, '5400 for this race (bike 600, run 2400, recovery 2400)'],
+    ['Turn buoys', {}, null],
+  ])('%s with %j: %s', (item, over, want) => {
+    expect(equipmentQuantity(sel(over as Partial<LocSelection>), item)).toBe(want);
+  });
+
+  it('says the figures Numbers shows for the same race', () => {
+    const s = sel();
+    const list = keyNumbers(data(), s);
+    const bottlesOf = (item: string) => Number((value(list, item) ?? '0').split(' ')[0]);
+    const total = bottlesOf('Bike aid station water (330 ml)') + bottlesOf('Run aid station water (330 ml)') + bottlesOf('Recovery area water');
+    expect(equipmentQuantity(s, 'Water bottles (330 ml)')!.startsWith(`${total} for this race`)).toBe(true);
+    expect(value(list, 'Equipment boxes')!.startsWith(equipmentQuantity(s, 'Equipment boxes')!.split(' ')[0])).toBe(true);
   });
 });
 

@@ -25,6 +25,42 @@ export const lifeguards = (n: number): number => Math.max(12, Math.ceil(n / 50))
 /** Two paramedics (and two nurses) per started 500 athletes, never fewer than 4. */
 export const medics = (n: number): number => Math.max(4, Math.ceil(n / 500) * 2);
 
+/** Rack length per Age-Group athlete: half a metre with the bag system of middle and long distance. */
+const rackPer = (sel: LocSelection): number => {
+  const dk = distKey(sel);
+  return dk === 'middle' || dk === 'long' ? 0.5 : 0.75;
+};
+
+/** The 330 ml bottles a race needs: each bike station per lap, two per run station, four at recovery. */
+function bottles(sel: LocSelection): { bike: number; run: number; recovery: number } {
+  const n = count(sel.athletes);
+  const [ab, ar] = aid(sel);
+  const laps = Math.max(1, Math.trunc(real(sel.bike_laps)));
+  return {
+    bike: K.BIKE_SPORTS.includes(sel.sport) && ab > 0 ? n * ab * laps : 0,
+    run: ar > 0 ? n * 2 * ar : 0,
+    recovery: n * 4,
+  };
+}
+
+/**
+ * What the equipment list's items come to for this race, as Numbers computes them: the boxes, the
+ * Age-Group rack length and the bottles; null for an item Numbers does not count.
+ */
+export function equipmentQuantity(sel: LocSelection, item: string): string | null {
+  const n = count(sel.athletes);
+  if (item === 'Equipment boxes') return `${g(n)} for this race`;
+  if (item === 'Bike racks') {
+    if (!programme(sel).includes('age_group') || !hasSeg(sel, 'b')) return null;
+    return `≈${g(Math.ceil(n * rackPer(sel)))} m of Age-Group racks for this race`;
+  }
+  if (item === 'Water bottles (330 ml)') {
+    const b = bottles(sel);
+    return `${g(b.bike + b.run + b.recovery)} for this race (bike ${g(b.bike)}, run ${g(b.run)}, recovery ${g(b.recovery)})`;
+  }
+  return null;
+}
+
 export const STAFFING_ITEM = 'Full staffing table';
 export const STAFFING_PART = 'not in this version: only the rows above are, so add the other posts yourself; the TD approves the final LOC size';
 export const STAFFING_NONE = 'not in this version, and none of its rows here applies to this race; the TD approves the final LOC size';
@@ -42,7 +78,6 @@ export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
   const long = dk === 'middle' || dk === 'long';
   const row = own(own(K.DIST, typeof sel.sport === 'string' ? sel.sport : ''), dk);
   const [ab, ar] = aid(sel);
-  const laps = Math.max(1, Math.trunc(real(sel.bike_laps)));
   const swim = hasSwim(sel);
   const bike = hasSeg(sel, 'b');
 
@@ -96,7 +131,7 @@ export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
     add(tr, 'AG transition space', `no bike racks – one numbered box/space per athlete (${g(n)}), ≥5 m between rows`, 'EOM 4.4.1.8, 4.4.3');
   if (ag && bike) {
     // Quarters and halves of a whole number are exact in binary, so the rounding up is exact too.
-    const per = long ? 0.5 : 0.75;
+    const per = rackPer(sel);
     add(
       tr,
       'AG rack space',
@@ -114,13 +149,14 @@ export function keyNumbers(data: LocData, sel: LocSelection): KeyNumber[] {
   );
 
   const water = 'Aid stations & water';
+  const need = bottles(sel);
   if (K.BIKE_SPORTS.includes(sel.sport) && ab > 0)
-    add(water, 'Bike aid station water (330 ml)', `${g(n * ab * laps)} bottles (1 per athlete per station per lap)`, 'EOM 4.6.3');
+    add(water, 'Bike aid station water (330 ml)', `${g(need.bike)} bottles (1 per athlete per station per lap)`, 'EOM 4.6.3');
   if (ar > 0) {
-    add(water, 'Run aid station water (330 ml)', `${g(n * 2 * ar)} bottles (2 per athlete per station; ${elite ? 'Elite sprint/standard, ' : ''}guide extra)`, 'EOM 4.12.3');
+    add(water, 'Run aid station water (330 ml)', `${g(need.run)} bottles (2 per athlete per station; ${elite ? 'Elite sprint/standard, ' : ''}guide extra)`, 'EOM 4.12.3');
     add(water, 'Run aid stations', 'max 1.25 km apart · first 200–400 m after T2 · 40 m long · littering zone −20 m/+100 m', 'EOM 4.12.1.1');
   }
-  add(water, 'Recovery area water', `${g(n * 4)} bottles (4 × 330 ml per athlete; more in heat)`, 'EOM 4.15.3');
+  add(water, 'Recovery area water', `${g(need.recovery)} bottles (4 × 330 ml per athlete; more in heat)`, 'EOM 4.15.3');
   if (long) add(water, 'Middle/long nutrition', 'water, isotonic, bananas, bars, gels; brands announced ≥4 months before', 'EOM 4.6.3, 4.12.3');
 
   add('Finish', 'Finish chute', '≥100 m long, 5 m wide; photographers\' stand 15 m behind line; recovery ≤50 m away', 'EOM 4.14.1.1');

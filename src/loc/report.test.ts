@@ -71,7 +71,8 @@ describe('the organiser report', () => {
       ['Done', 'Deliverable for TD approval'], ['☐', 'Course maps of the bike and run'], ['☑', 'Medical plan'],
     ]);
     expect(sheetOf(t, 'Equipment')).toEqual([
-      ['Done', 'Item', 'Purpose / description', 'Area'], ['☐', 'Bike racks', 'Rack space', 'transition'], ['☑', 'Carpet', 'Covers transition', 'transition'],
+      ['Done', 'Item', 'For this race', 'Purpose / description', 'Area'],
+      ['☐', 'Bike racks', '≈450 m of Age-Group racks for this race', 'Rack space', 'transition'], ['☑', 'Carpet', '', 'Covers transition', 'transition'],
     ]);
     // A tick on an entry the race no longer has stays in the map but shows nowhere.
     expect(sheetOf(reportTables(d, sel({ sport: 'aquathlon' }), { 'loceq:1': { done: true } }), 'Equipment').map((r) => r[0])).toEqual(['Done', '☐', '☐']);

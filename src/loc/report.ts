@@ -12,7 +12,7 @@ import {
   type LocSelection,
 } from './engine';
 import { dueDate, ganttSub, localToday, rows as ganttRows, sheet as ganttSheet, svg } from './gantt';
-import { keyNumbers } from './numbers';
+import { equipmentQuantity, keyNumbers } from './numbers';
 import { parseDate, timeline, weatherGuidance } from './timeline';
 
 /** Column widths in centimetres per sheet. */
@@ -23,7 +23,7 @@ export const ODS_WIDTHS: Widths = {
   'Weather & contingency': [3.5, 15, 3.5],
   Obligations: [1.3, 4, 3, 2, 2, 2.5, 12, 10, 5, 5, 2.6, 4, 2.6],
   Deliverables: [1.3, 10],
-  Equipment: [1.3, 5, 10, 2.5],
+  Equipment: [1.3, 5, 5, 10, 2.5],
 };
 
 // More detail lines than this make a cell no one reads in a spreadsheet; the screen shows them all.
@@ -87,8 +87,8 @@ export function reportTables(data: LocData, sel: LocSelection, status: StatusMap
   const dels = [['Done', 'Deliverable for TD approval'], ...data.deliverables.map((d, i) => [mark(st, delKey(i)), adapt(d, sel)])];
 
   const kit = [
-    ['Done', 'Item', 'Purpose / description', 'Area'],
-    ...equipment(data, sel).map(({ entry, index }) => [mark(st, eqKey(index)), entry.item, entry.desc, entry.area]),
+    ['Done', 'Item', 'For this race', 'Purpose / description', 'Area'],
+    ...equipment(data, sel).map(({ entry, index }) => [mark(st, eqKey(index)), entry.item, equipmentQuantity(sel, entry.item) ?? '', entry.desc, entry.area]),
   ];
 
   return {

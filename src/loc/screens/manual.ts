@@ -3,6 +3,7 @@
 import { K } from '../../race/vocab';
 import { LOCDATA, type Obligation } from '../data';
 import * as E from '../engine';
+import { equipmentQuantity } from '../numbers';
 import * as G from '../gantt';
 import { sheet, type SheetStep } from '../../shell/registry';
 import { isoDate, parseDate, weatherGuidance } from '../timeline';
@@ -203,7 +204,12 @@ export function vLocEquipment(): Markup {
 }
 
 export function listLocEq(): Markup {
-  const items = E.filterEquipment(LOCDATA, sel(), String(ui.eqQ ?? ''));
-  return html`${items.length ? html`<div class="card list">${items.map(({ entry, index }) => checkItem(E.eqKey(index), entry.item, entry.desc, 'tick'))}</div>` : ''}
+  const s = sel();
+  const items = E.filterEquipment(LOCDATA, s, String(ui.eqQ ?? ''));
+  return html`${items.length ? html`<div class="card list">${items.map(({ entry, index }) => {
+    // The quantity Numbers computes for the race goes first, where it counts the item.
+    const qty = equipmentQuantity(s, entry.item);
+    return checkItem(E.eqKey(index), entry.item, qty ? `${qty} · ${entry.desc}` : entry.desc, 'tick');
+  })}</div>` : ''}
 ${foot('EOM Appendix 8 – sports equipment list')}`;
 }
