@@ -89,6 +89,17 @@ function switchTo(next: State): void {
   endDemo();
 }
 
+/**
+ * Opens a state that no saved event holds yet (an event joined from the team), keeping the work
+ * that was open first; the notice of what was kept ('' for nothing), or null when it could not be.
+ */
+export function switchToNew(next: State): string | null {
+  const kept = keepUnsaved(next.current ?? '');
+  if (kept === null) return null;
+  switchTo(next);
+  return kept;
+}
+
 function openEvent(name: string): Effect {
   const entry = readSaved(name);
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return 'none';

@@ -77,9 +77,28 @@ export const isProfileRecord = (v: unknown): v is Record<string, unknown> =>
 /** Part names whose presence makes a record a profile; declared by the modes that own them. */
 export const PROFILE_MARKS: string[] = [];
 
+/**
+ * What keeps the state in step with the event's other writers (another tab, the team). It loads
+ * after the first screen; until then the save path works alone.
+ */
+export interface Sync {
+  /** S was changed in place. */
+  changed(): void;
+  /** Just before a write: brings in what the others stored; gives further keys to write beside the record. */
+  beforeWrite(): Write[];
+  /** The write went through. */
+  written(): void;
+  /** S was replaced as a whole. */
+  replaced(): void;
+}
+let sync: Sync | null = null;
+export const useSync = (next: Sync | null): void => { sync = next; };
+/** How often S was replaced during this run. */
+export const started = { replaced: 0 };
+
 /** The live state. Replaced as a whole by `replaceState`; everything else changes it in place. */
 export let S: State = blank();
-export const replaceState = (next: State): void => { S = next; };
+export const replaceState = (next: State): void => { S = next; started.replaced++; sync?.replaced(); };
 
 export function profile(s: State = S): Profile {
   const out = { app: 'Pelmora', version: 1, saved: stampUTC() } as Profile;
@@ -196,6 +215,7 @@ function settle(failure: WriteFailure | null): void {
  * none. Only what changed is written; the other saved events are never read or written here.
  */
 function writeNow(): void {
+  const beside = sync?.beforeWrite() ?? [];
   const hook = beforeWrite;
   const name = S.current;
   let body: string;
@@ -208,7 +228,7 @@ function writeNow(): void {
   }
   const key = name === null ? KEYS.current : eventKey(name);
   const changes = savedChanges();
-  const writes: Write[] = [[KEYS.currentName, JSON.stringify(name)]];
+  const writes: Write[] = [[KEYS.currentName, JSON.stringify(name)], ...beside];
   if (name === null) {
     if (!unchanged(key, body)) writes.push([KEYS.current, text]);
   } else {
@@ -232,11 +252,13 @@ function writeNow(): void {
   settle(failed);
   if (failed) return;
   if (hook) beforeWrite = null;
+  sync?.written();
   after?.();
 }
 
 /** Deferred save: one write 300 ms after the last change, reading S when it fires. */
 export function save(): void {
+  sync?.changed();
   if (timer !== null) clearTimeout(timer);
   timer = setTimeout(() => { timer = null; writeNow(); }, SAVE_DELAY_MS);
 }

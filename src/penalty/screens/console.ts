@@ -194,6 +194,13 @@ ${inBox.length + done.length ? html`<div class="card">${btn('trash', 'Clear all 
 
 const RESULTS = ['served', 'left', 'notserved'];
 
+/** Who entered a penalty that came from a phone of the team (the official who gave it is typed beside). */
+function issuedBy(e: PB.PenaltyEntry): Markup | '' {
+  const by = e.issued_by as { name?: unknown; position?: unknown } | undefined;
+  if (!by || typeof by !== 'object' || typeof by.name !== 'string' || !by.name) return '';
+  return infoRow('Entered by', typeof by.position === 'string' && by.position ? `${by.name} (${by.position})` : by.name);
+}
+
 const infoRow = (name: string, value: string): Markup => html`<div class="row"><span>${name}</span><span class="pbv">${value}</span></div>`;
 
 export function sheetPb(stored: PB.PenaltyEntry, x: PB.PenaltyEntry): Markup {
@@ -207,6 +214,7 @@ ${infoRow('Penalty', k > 1 ? `${k} × ${PB.secs(u)} = ${PB.secs(u * k)}` : PB.se
 ${PB.active(stored) ? html`<div class="row field"><label for="pbfUnit">Time for one violation</label><select id="pbfUnit" data-pbfu="">${opts(timeOptions(u), u)}</select></div>` : ''}
 ${infoRow('TO', String(x.to_name ?? '') || '– (from the box settings at Start)')}
 <div class="row field"><label for="pbfGiven">Given by</label><input id="pbfGiven" type="text" data-pbf="given_by" value="${String(x.given_by ?? '')}" placeholder="Official's name" autocapitalize="words" autocomplete="off"></div>
+${issuedBy(stored)}
 ${infoRow('Box', PB.sectorName(x.sector || S.penalty.position))}</div>
 ${section(`Type of penalty – ${k ? x.types.join('+') : 'choose at least one'}`)}<div class="card">${pbChips(x.types, 'pb_etype')}</div>
 ${section('Note')}<div class="card"><input id="pbfNote" type="text" data-pbf="note" value="${String(x.note ?? '')}" placeholder="Optional" aria-label="Note" autocomplete="off"></div>

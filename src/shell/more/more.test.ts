@@ -48,6 +48,7 @@ describe('Official More screen', () => {
       'Full report – web page (.html)', 'Duties checklist (.csv)', 'All data (.json)', 'Event profile file (.pelmora.json)',
       'Events', 'Saved events', 'Import profile file…', 'Start a new event',
       'About', 'Sources & disclaimer',
+      'Team', 'Team',
       'Display',
       'This phone',
       'Storage',

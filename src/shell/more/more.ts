@@ -61,7 +61,7 @@ export function vMore(): Markup {
   const mode = S.mode;
   // The browser answers later; its lines are drawn again once, if they changed and More still shows.
   refreshRoom(() => dispatch(() => (S.mode === mode && ui.tab === MODE_DEFS[mode].tabs.length - 1 && !ui.stack.length ? 'view' : 'none')));
-  return html`${own ? own() : ''}${displaySection()}${phoneSection()}${storageSection()}${versionSection()}${closingSections()}`;
+  return html`${own ? own() : ''}${section('Team')}<div class="card">${btn('person', 'Team', 'push', { v: 'team' }, 'nav')}</div>${displaySection()}${phoneSection()}${storageSection()}${versionSection()}${closingSections()}`;
 }
 
 const exportFailed = (e: unknown) => refusal(`Export failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -228,7 +228,10 @@ const findReading = (time: string): Reading | undefined => readings(S.wbgt.log).
 export function sheetReading(time: string): Effect {
   const r = findReading(time);
   if (!r) return 'none';
-  return sheet(html`<h2 class="sh">Announcement – ${r.time}</h2><pre class="wbann">${announcementOf(r).text}</pre>
+  const by = (S.wbgt.log as { time?: unknown; by?: { name?: unknown; position?: unknown } }[]).find((x) => x?.time === time)?.by;
+  // A reading that came from another phone of the team names who took it.
+  const taker = by && typeof by.name === 'string' && by.name ? `Taken by ${by.name}${typeof by.position === 'string' && by.position ? ` (${by.position})` : ''}` : '';
+  return sheet(html`<h2 class="sh">Announcement – ${r.time}</h2><pre class="wbann">${announcementOf(r).text}</pre>${taker ? html`<p class="foot">${taker}</p>` : ''}
 <div class="card">${btn('share', 'Share / copy text…', 'wb_share', { k: r.time })}${btn('trash', 'Delete this reading', 'wb_del', { k: r.time }, 'danger')}</div>`);
 }
 
