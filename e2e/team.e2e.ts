@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { launch, storedCurrent, storedEvents, tickAndNoteFirstRow } from './browser';
 import { addAthlete, boxPhone, enter, entryCard, goTab, join, numbers, share, startRelay, teamLine, toBox, toMode, toTeam, joinByLink } from './team-kit';
 
@@ -39,6 +40,12 @@ describe('a team of phones on one event through the relay', () => {
       await expect.poll(() => b.page.locator('.team-deeds').textContent(), LIVE).toMatch(/Ana Kovač \(.+\)#42 – athlete number: 42/);
       const stored = (await storedCurrent(b.page)).penalty.entries[0];
       expect(stored.issued_by).toEqual({ name: 'Ana Kovač', position: expect.any(String) });
+      // The box's log, as exported, says who entered the athlete.
+      await goTab(b.page, 'Reports');
+      const [file] = await Promise.all([b.page.waitForEvent('download'), b.page.getByRole('button', { name: 'Report 2 (.csv)' }).click()]);
+      const csv = readFileSync(await file.path(), 'utf8');
+      expect(csv.split('\r\n')[0].endsWith(',Entered by')).toBe(true);
+      expect(csv).toMatch(/,42,D,.*,Ana Kovač \(.+\)\r\n/);
       // The profile file holds the plain event: no secret goes with it.
       const teams = await a.page.evaluate(() => localStorage.getItem('pelmora.teams')!);
       const secret = JSON.parse(teams)[Object.keys(JSON.parse(teams))[0]].write as string;

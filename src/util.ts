@@ -89,3 +89,11 @@ export function clampFields(rec: Record<string, unknown>, limits: Readonly<Recor
     else if (n > l.max) rec[k] = l.max;
   }
 }
+
+/** Who made a change a team shares ({ name, position }), as a cell reads it: "Name (Position)"; "" for none. */
+export function whoText(v: unknown): string {
+  if (!isObject(v)) return '';
+  const name = typeof v.name === 'string' ? v.name.trim() : '';
+  const pos = typeof v.position === 'string' ? v.position.trim() : '';
+  return name && pos ? `${name} (${pos})` : name || pos;
+}

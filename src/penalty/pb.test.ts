@@ -299,6 +299,20 @@ describe('reports', () => {
     ]);
   });
 
+  it('Report 2 log says who entered each athlete only where a team shares the box', () => {
+    const b = sample();
+    const at = local(9, 0, 32) + 0.3;
+    expect(PB.report2Tables(b, '', '', at).sheets[1].rows[0]).not.toContain('Entered by');
+    b.entries[0].issued_by = { name: 'Ana Petrović', position: 'Referee' };
+    const t = PB.report2Tables(b, '', '', at);
+    const [head, ...rows] = t.sheets[1].rows;
+    const col = head.indexOf('Entered by');
+    expect(col).toBe(head.length - 1);
+    expect(rows.map((r) => r[col])).toContain('Ana Petrović (Referee)');
+    expect(rows.every((r) => r.length === head.length)).toBe(true);
+    expect(t.widths!['Penalty box log']).toHaveLength(head.length);
+  });
+
   it('Report 2 log: the running entry after 12.3 s, the served one in full, the bare one with empty type columns', () => {
     const b = sample();
     const at = local(9, 0, 32) + 0.3;

@@ -4,7 +4,7 @@ import { now as clockNow } from '../clock';
 import { esc } from '../export/esc';
 import type { ReportTables, Sheet } from '../export/tables';
 import { WEBSITE, WEBSITE_URL } from '../settings';
-import { isObject as isObj, pad, textOf } from '../util';
+import { isObject as isObj, pad, textOf, whoText } from '../util';
 import { blank, num, type PenaltyBox, type PenaltyEntry } from './box';
 
 export { blank, MAX_UNIT_S, num, repairBox, type PenaltyBox, type PenaltyEntry } from './box';
@@ -566,13 +566,16 @@ export const SUMMARY_NOTE = 'Times are the device clock. GPS = position of the d
 export function report2Tables(box: PenaltyBox, event: string, date: string, at: number = now()): ReportTables {
   const list = byTimeIn(box);
   const boxCols = [posName(box), secs(num(box.seconds)), text(box.to_assigned)];
-  const log: string[][] = [REPORT2_LOG_HEADER];
+  // A box a team shares says who entered each athlete (a referee's phone); a phone's own box has no such column.
+  const team = list.some((e) => whoText(e.issued_by) !== '');
+  const log: string[][] = [team ? [...REPORT2_LOG_HEADER, 'Entered by'] : REPORT2_LOG_HEADER];
   for (const e of list) {
     const codes = typesOf(e);
     const tail = [
       typesText(e), secs(num(e.seconds)), time(e.entered, true), time(e.started, true), time(e.served, true),
       timed(e, at).toFixed(1), String(num(e.stops)), String(num(e.resets)), statusText(e),
       fixed(e.lat, 6), fixed(e.lon, 6), fixed(e.acc, 0), text(e.note), text(e.device),
+      ...(team ? [whoText(e.issued_by)] : []),
     ];
     const line = (code: string) => [event, date, ...boxCols, text(e.number), code, code ? typeName(code) : '',
       secs(code ? unit(e) : num(e.seconds)), ...tail];
@@ -602,7 +605,7 @@ export function report2Tables(box: PenaltyBox, event: string, date: string, at: 
   ];
   return {
     sheets: [{ name: 'Summary', rows: summary }, { name: 'Penalty box log', rows: log }],
-    widths: REPORT2_WIDTHS,
+    widths: team ? { ...REPORT2_WIDTHS, 'Penalty box log': [...REPORT2_WIDTHS['Penalty box log'], 5] } : REPORT2_WIDTHS,
   };
 }
 

@@ -115,6 +115,14 @@ describe('wbTables', () => {
     ],
   };
 
+  it('says who took each reading only where a team shares the log', () => {
+    const shared = { ...rec, log: [rec.log[0], { ...rec.log[1], by: { name: 'Dr Vuković', position: 'Medical delegate' } }] };
+    const t = wbTables(shared);
+    expect(t.sheets[0].rows.map((r) => r[7])).toEqual(['Taken by', '', 'Dr Vuković (Medical delegate)']);
+    expect(t.widths!['WBGT log']).toHaveLength(8);
+    expect(wbTables(rec).sheets[0].rows[0]).not.toContain('Taken by');
+  });
+
   it('writes the log, the event and the flags', () => {
     const t = wbTables(rec);
     expect(t.sheets.map((s) => s.name)).toEqual(['WBGT log', 'Event', 'Flags']);

@@ -7,11 +7,14 @@ import {
 import { highest, wbRaceWindow, type ForecastRow } from './forecast';
 import { fnum } from './num';
 import { READING_MAX, READING_MIN } from './repair';
+import { whoText } from '../util';
 
 export interface Reading {
   time: string;
   wbgt: number;
   note: string;
+  /** Who took it, where a team shares the log ({ name, position }). */
+  by?: unknown;
 }
 
 /** The heat record's fields that the log and its tables read. */
@@ -44,7 +47,9 @@ const readAll = (log: readonly unknown[]): Reading[] =>
   log.flatMap((r) => {
     if (!isRecord(r) || typeof r.time !== 'string' || typeof r.wbgt !== 'number' || !Number.isFinite(r.wbgt)) return [];
     if (typeof r.note === 'string' && Object.keys(r).length === 3) return [r as unknown as Reading];
-    return [{ time: r.time, wbgt: r.wbgt, note: typeof r.note === 'string' ? r.note : '' }];
+    const read: Reading = { time: r.time, wbgt: r.wbgt, note: typeof r.note === 'string' ? r.note : '' };
+    if (r.by !== undefined) read.by = r.by;
+    return [read];
   });
 
 /**
@@ -164,10 +169,13 @@ export const wbTables = (rec: HeatLike, fc?: readonly ForecastRow[] | null): Rep
   const dist = distOf(rec);
   const med = rec.medical_ok !== false;
   const ticked = new Set(rec.considered ?? []);
-  const log: string[][] = [['Time', 'WBGT °C', 'Flag', 'Risk', 'Outcome', 'Rule', 'Note']];
-  for (const r of readings(rec.log)) {
+  const all = readings(rec.log);
+  // A log a team shares says who took each reading; a phone's own log has no such column.
+  const team = all.some((r) => whoText(r.by) !== '');
+  const log: string[][] = [['Time', 'WBGT °C', 'Flag', 'Risk', 'Outcome', 'Rule', 'Note', ...(team ? ['Taken by'] : [])]];
+  for (const r of all) {
     const d = decision(r.wbgt, dist, med);
-    log.push([r.time, wtxt(r.wbgt), d.flag.name, d.flag.risk, d.action, d.rule, r.note]);
+    log.push([r.time, wtxt(r.wbgt), d.flag.name, d.flag.risk, d.action, d.rule, r.note, ...(team ? [whoText(r.by)] : [])]);
   }
   const event: string[][] = [
     ['Item', 'Value'],
@@ -186,7 +194,7 @@ export const wbTables = (rec: HeatLike, fc?: readonly ForecastRow[] | null): Rep
     { name: 'Event', rows: event },
     { name: 'Flags', rows: flags },
   ];
-  const widths: Record<string, number[]> = { 'WBGT log': WB_WIDTHS['WBGT log'], Event: WB_WIDTHS.Event, Flags: WB_WIDTHS.Flags };
+  const widths: Record<string, number[]> = { 'WBGT log': team ? [...WB_WIDTHS['WBGT log'], 5] : WB_WIDTHS['WBGT log'], Event: WB_WIDTHS.Event, Flags: WB_WIDTHS.Flags };
   if (fc) {
     sheets.push({
       name: 'Forecast',
