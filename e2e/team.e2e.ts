@@ -179,6 +179,11 @@ describe('a team of phones on one event through the relay', () => {
       expect(await first.locator('.ct').textContent()).toBe(duty);
       await expect.poll(() => first.getAttribute('class'), LIVE).toContain('done');
       await expect.poll(() => first.locator('.cm').textContent(), LIVE).toContain('📝');
+      // The TD sees how far each position has come: the medic's tick counts for the position it belongs to.
+      await goTab(td.page, 'More');
+      await td.page.getByRole('button', { name: 'Every position\'s progress' }).click();
+      await expect.poll(() => td.page.locator('.posprog .v').allTextContents(), LIVE).toContainEqual(expect.stringMatching(/^1 of \d+$/));
+      await td.page.getByRole('button', { name: 'Back', exact: true }).click();
       for (const p of [td.page, medic!.page]) await toMode(p, 'WBGT');
       await goTab(medic!.page, 'Race log');
       // The TD leaves the team: the event stays, plain, and no line says it is shared.

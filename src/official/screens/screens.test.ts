@@ -134,3 +134,22 @@ describe('Event', () => {
     expect(S.sel.event_name).toBe('');
   });
 });
+
+describe('every position\'s progress', () => {
+  it('counts each position\'s own duties ticked at this competition, whoever ticked them', () => {
+    setup(4);
+    const sel = { ...S.sel };
+    const td = O.duties({ ...sel, position: 'td' });
+    const other = DATA.positions.find((p) => p.id !== 'td' && O.duties({ ...sel, position: p.id }).length > 1)!;
+    const theirs = O.duties({ ...sel, position: other.id });
+    S.status[td[0].id] = { done: true, date: '2027-06-12' };
+    S.status[theirs[0].id] = { done: true, date: '2027-06-12' };
+    S.status[theirs[1].id] = { done: true, date: '2027-06-12' };
+    ui.stack = [{ v: 'positions' }];
+    render(false);
+    const line = (name: string) => [...content().querySelectorAll('.posprog')].find((r) => r.firstElementChild!.textContent === name)?.lastElementChild!.textContent;
+    expect(document.getElementById('title')!.textContent).toBe('Every position\'s progress');
+    expect(line(DATA.positions.find((p) => p.id === 'td')!.name)).toBe(`1 of ${td.length}`);
+    expect(line(other.name)).toBe(`2 of ${theirs.length}`);
+  });
+});

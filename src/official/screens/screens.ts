@@ -219,8 +219,22 @@ export function vNotes(): Markup {
 <textarea class="notes" data-notes rows="14" placeholder="Notes…" aria-label="Notes">${S.notes ?? ''}</textarea>`;
 }
 
+/**
+ * Every position's checklist at this competition, as far as the event's ticks go: on a team
+ * event every official's ticks reach this phone, so the TD sees how far each position has come.
+ */
+export function vPositions(): Markup {
+  const s = sel();
+  const rows = DATA.positions.map((p) => {
+    const [done, total] = O.toProgress({ ...s, position: p.id }, S.status);
+    return { p, done, total };
+  }).filter((r) => r.total > 0 && O.match(r.p.cond, { ...s, position: r.p.id }));
+  return html`<p class="foot">Duties ticked for each position at this competition. On a team event every official's ticks are here.</p>
+<div class="card list">${rows.map(({ p, done, total }) => html`<div class="row kv posprog"><span>${p.name}</span><span class="v">${done} of ${total}</span></div>${prog(done, total, `${p.name} progress`)}`)}</div>`;
+}
+
 const moreSections = (): Markup => html`${section('For this event')}<div class="card">
-${btn('warn', 'Penalties', 'push', { v: 'penalties' }, 'nav')}${btn('bag', 'Equipment to pack', 'push', { v: 'equipment' }, 'nav')}${btn('note', 'My notes', 'push', { v: 'notes' }, 'nav')}</div>
+${btn('check', 'Every position\'s progress', 'push', { v: 'positions' }, 'nav')}${btn('warn', 'Penalties', 'push', { v: 'penalties' }, 'nav')}${btn('bag', 'Equipment to pack', 'push', { v: 'equipment' }, 'nav')}${btn('note', 'My notes', 'push', { v: 'notes' }, 'nav')}</div>
 ${section('Export & share')}<div class="card">
 ${btn('table', 'Full report – Excel (.xlsx)', 'export', { v: 'xlsx' })}${btn('table', 'Full report – spreadsheet (.ods)', 'export', { v: 'ods' })}
 ${btn('pdf', 'Full report – PDF / print', 'export', { v: 'pdf' })}${btn('web', 'Full report – web page (.html)', 'export', { v: 'html' })}
@@ -245,6 +259,7 @@ register('to', {
     penalties: { title: () => 'Penalties', view: vPenalties, list: listPenalties },
     equipment: { title: () => 'Equipment to pack', view: vEquipment },
     notes: { title: () => 'My notes', view: vNotes },
+    positions: { title: () => 'Every position\'s progress', view: vPositions },
   },
   actions: { duty: ({ k }) => sheetDuty(k) ?? 'none' },
   scopes: {
