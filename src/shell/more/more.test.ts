@@ -43,7 +43,7 @@ describe('Official More screen', () => {
   it('lists the event screens, the exports, the events and the closing sections in order', () => {
     const texts = [...content().querySelectorAll('h2.sec, .btn .bt')].map((x) => x.textContent);
     expect(texts).toEqual([
-      'For this event', 'Penalties', 'Equipment to pack', 'My notes',
+      'For this event', 'Every position\'s progress', 'Penalties', 'Equipment to pack', 'My notes',
       'Export & share', 'Full report – Excel (.xlsx)', 'Full report – spreadsheet (.ods)', 'Full report – PDF / print',
       'Full report – web page (.html)', 'Duties checklist (.csv)', 'All data (.json)', 'Event profile file (.pelmora.json)',
       'Events', 'Saved events', 'Import profile file…', 'Start a new event',
