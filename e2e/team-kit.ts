@@ -40,7 +40,7 @@ export async function toTeam(page: Page): Promise<void> {
 }
 
 /** Answers the one question of who this phone's user is. */
-async function introduce(page: Page, name: string): Promise<void> {
+export async function introduce(page: Page, name: string): Promise<void> {
   const sheet = page.getByRole('dialog');
   await expect.poll(() => sheet.getByLabel('Your name').count()).toBe(1);
   await sheet.getByLabel('Your name').fill(name);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { launch, storedCurrent, storedEvents, tickAndNoteFirstRow } from './browser';
-import { addAthlete, boxPhone, enter, entryCard, goTab, join, numbers, share, startRelay, teamLine, toBox, toMode, toTeam, joinByLink } from './team-kit';
+import { baseURL, launch, storedCurrent, storedEvents, tickAndNoteFirstRow } from './browser';
+import { addAthlete, boxPhone, enter, entryCard, goTab, introduce, join, numbers, share, startRelay, teamLine, toBox, toMode, toTeam, joinByLink } from './team-kit';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -206,4 +206,38 @@ describe('a team of phones on one event through the relay', () => {
       await relay.close();
     }
   });
+
+  it('a phone whose browser reads QR codes joins by scanning the picture with its camera', async () => {
+    const relay = await startRelay();
+    const td = await boxPhone(browser);
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    try {
+      const { member } = await share(td.page, relay.url);
+      // The camera is a canvas's stream, and the barcode reader finds the join link in it, as a phone's would.
+      await ctx.addInitScript(([code, at]) => {
+        const link = `${location.origin}/?join=${encodeURIComponent(code)}&relay=${encodeURIComponent(at)}`;
+        const w = window as unknown as { BarcodeDetector: unknown };
+        w.BarcodeDetector = class { detect() { return Promise.resolve([{ rawValue: link }]); } };
+        Object.defineProperty(navigator, 'mediaDevices', {
+          configurable: true,
+          value: { getUserMedia: () => Promise.resolve(document.createElement('canvas').captureStream()) },
+        });
+      }, [member, relay.url] as const);
+      const page = await ctx.newPage();
+      await page.goto(`${baseURL()}?mode=pb`);
+      await toTeam(page);
+      await page.getByRole('button', { name: 'Scan a QR code' }).click();
+      await introduce(page, 'Ivo Ban');
+      await expect.poll(() => teamLine(page).textContent(), LIVE).toBe('Connected');
+      await toBox(td.page);
+      await addAthlete(td.page, '17', ['M']);
+      await toBox(page);
+      await expect.poll(() => entryCard(page, '17').count(), LIVE).toBe(1);
+    } finally {
+      await td.ctx.close();
+      await ctx.close();
+      await relay.close();
+    }
+  });
 });
+

@@ -4,11 +4,10 @@
 import './team.css';
 import { html, trusted, type Markup } from '../shell/html';
 import { btn, section } from '../shell/controls';
-import { eventOf, MODE_DEFS, register, type Effect } from '../shell/registry';
+import { after, eventOf, MODE_DEFS, notice, refusal, register, shareEvent, sheet, type Effect } from '../shell/registry';
 import { dispatch } from '../shell/frame';
 import { appSaveNow, blank, readEvents, S, save } from '../shell/state';
-import { confirmSheet, hideSheet, openSheet } from '../shell/sheets';
-import { toast } from '../shell/notice';
+import { confirmSheet, hideSheet } from '../shell/sheets';
 import { freeName } from '../shell/keep';
 import { switchToNew } from '../shell/events';
 import { LS } from '../shell/store';
@@ -140,17 +139,16 @@ function withMe(then: () => Effect): Effect {
 function askMe(): Effect {
   const me = readMe();
   const pos = me?.position ?? '';
-  openSheet(html`<h2 class="sh">Who you are</h2><p>Your name and position go with every change you make to a team event, so the team sees who did what.</p>
+  return sheet(html`<h2 class="sh">Who you are</h2><p>Your name and position go with every change you make to a team event, so the team sees who did what.</p>
 <div class="card"><div class="row field"><label for="meName">Your name</label><input id="meName" type="text" value="${me?.name ?? ''}" autocapitalize="words" autocomplete="name"></div>
 <div class="row field"><label for="mePos">Your position</label><input id="mePos" type="text" value="${pos}" placeholder="e.g. Head Referee" autocapitalize="words" autocomplete="organization-title"></div></div>
 <button type="button" class="btn primary" data-a="team_meok">Continue</button>`);
-  return 'none';
 }
 
 function meOk(): Effect {
   const name = (document.getElementById('meName') as HTMLInputElement | null)?.value.trim() ?? '';
   const position = (document.getElementById('mePos') as HTMLInputElement | null)?.value.trim() ?? '';
-  if (!name) { toast('Type your name first: the team sees it beside your changes.', { error: true }); return 'none'; }
+  if (!name) return refusal('Type your name first: the team sees it beside your changes.');
   if (!writeMe({ name, position })) return 'none';
   hideSheet();
   const then = afterMe;
@@ -163,7 +161,7 @@ function share(): Effect {
   const sel = eventOf(S);
   if (S.current === null) {
     const name = freeName(readEvents(), String(sel.event_name ?? '').trim() || (MODE_DEFS[S.mode]?.eventDefault ?? 'My event'));
-    if (!sel.event_name) sel.event_name = name;
+    if (!sel.event_name) shareEvent(S, 'event_name', name);
     const link: TeamLink = { id: newEventId(), relay: String(ui.teamRelay ?? relayNow()), write: newSecret(), read: newSecret(), waiting: 0 };
     if (!writeTeam(name, link)) return 'none';
     S.current = name;
@@ -173,20 +171,16 @@ function share(): Effect {
   }
   appSaveNow();
   follow();
-  toast('Shared: show the join code to the team.');
-  return 'view';
+  return ['view', notice('Shared: show the join code to the team.')];
 }
 
 function join(): Effect {
   const code = parseCode(String(ui.teamCode ?? ''));
-  if (!code) { toast('That is not a team code: it starts with M. or O. and comes from the Team screen of a phone in the team.', { error: true }); return 'none'; }
+  if (!code) return refusal('That is not a team code: it starts with M. or O. and comes from the Team screen of a phone in the team.');
   const relay = code.relay ?? String(ui.teamRelay ?? relayNow());
   const teams = readTeams();
   const already = Object.keys(teams).find((n) => teams[n].id === code.id);
-  if (already !== undefined && hasSaved(already)) {
-    toast(`This phone already holds that team event as “${already}”: open it from Saved events.`);
-    return 'none';
-  }
+  if (already !== undefined && hasSaved(already)) return notice(`This phone already holds that team event as “${already}”: open it from Saved events.`);
   const name = freeName(readEvents(), 'Team event');
   const next = blank();
   next.mode = S.mode;
@@ -199,8 +193,7 @@ function join(): Effect {
   ui.teamCode = '';
   appSaveNow();
   follow();
-  toast(kept ? `Joined the team event as “${name}”. ${kept}` : `Joined the team event as “${name}”.`);
-  return 'view';
+  return ['view', notice(kept ? `Joined the team event as “${name}”. ${kept}` : `Joined the team event as “${name}”.`)];
 }
 
 function leave(): Effect {
@@ -211,20 +204,27 @@ function leave(): Effect {
     if (!writeTeam(name, null)) return 'none';
     try { localStorage.removeItem(`pelmora.teamdoc.${link.id}`); } catch { /* nothing to free */ }
     follow();
-    toast(`“${name}” is a plain event on this phone now.`);
-    return 'view';
+    return ['view', notice(`“${name}” is a plain event on this phone now.`)];
   }, true);
 }
 
 /** Reads a QR code with the camera where the browser has a barcode reader. */
 function scan(): Effect {
   const Detector = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => { detect(v: HTMLVideoElement): Promise<{ rawValue: string }[]> } }).BarcodeDetector;
-  if (!Detector || !navigator.mediaDevices?.getUserMedia) { toast('This browser cannot read QR codes: type the code instead.', { error: true }); return 'none'; }
-  openSheet(html`<h2 class="sh">Scan the join code</h2><video id="teamCam" class="team-cam" playsinline muted aria-label="Camera"></video>`);
-  const video = document.getElementById('teamCam') as HTMLVideoElement;
+  if (!Detector || !navigator.mediaDevices?.getUserMedia) return refusal('This browser cannot read QR codes: type the code instead.');
+  // The camera starts once its sheet is up, into the sheet's own video element.
+  return [sheet(html`<h2 class="sh">Scan the join code</h2><video id="teamCam" class="team-cam" playsinline muted aria-label="Camera"></video>`), after(0, () => watchCamera(Detector))];
+}
+
+type Detector = new (o: { formats: string[] }) => { detect(v: HTMLVideoElement): Promise<{ rawValue: string }[]> };
+
+function watchCamera(Detector: Detector): Effect {
+  const video = document.getElementById('teamCam') as HTMLVideoElement | null;
+  if (!video) return 'none';
   navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } }).then((stream) => {
     video.srcObject = stream;
-    void video.play();
+    // Closing the sheet removes the video, which interrupts a play still starting: that is no failure.
+    video.play().catch(() => undefined);
     const detector = new Detector({ formats: ['qr_code'] });
     const stop = () => { for (const t of stream.getTracks()) t.stop(); };
     const look = () => {
@@ -240,7 +240,7 @@ function scan(): Effect {
       }, () => setTimeout(look, 500));
     };
     look();
-  }, () => dispatch(() => { hideSheet(); toast('The camera could not be opened: type the code instead.', { error: true }); return 'none'; }));
+  }, () => dispatch(() => { hideSheet(); return refusal('The camera could not be opened: type the code instead.'); }));
   return 'none';
 }
 
@@ -263,7 +263,7 @@ function setRelay(which: string, value: string): Effect {
   return 'none';
 }
 
-register('to', {
+register(null, {
   subs: { team: { title: () => 'Team', view: vTeam } },
   actions: {
     team_share: () => withMe(share),

@@ -5,7 +5,8 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/pro
 import { base64 } from '../export/base64';
 import { LS, type Write } from '../shell/store';
 import { S } from '../shell/state';
-import { toast } from '../shell/notice';
+import { dispatch } from '../shell/frame';
+import { refusal } from '../shell/registry';
 import { docUnits, ENTRY, LOCAL, parts, READING, shared, sharedTiming, STATUS, writeChanges, whoChanged, type Who } from './doc';
 import { readMe, readTeams, TEAMS_KEY, tokenOf, type Member, type TeamLink } from './link';
 import { setTeamState, teamState } from './status';
@@ -76,7 +77,7 @@ export function localChanges(changes: readonly Change[]): void {
     // An observer follows the team: what was changed here goes back to the team's version.
     const back = diff(sharedUnits(units(S)), open.seen).filter(([n]) => mine.some(([m]) => m === n));
     if (back.length && host) { host.take(back); host.save(); }
-    toast('This phone follows the team event read-only: changes made here are not shared.', { error: true });
+    dispatch(() => refusal('This phone follows the team event read-only: changes made here are not shared.'));
     return;
   }
   const n = writeChanges(open.doc, mine, me());
