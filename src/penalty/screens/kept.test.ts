@@ -2,10 +2,9 @@
 // What a penalty keeps: the time it was given, the time served across a reload on a clock that
 // moved, and sound figures from a damaged profile; read on the console as the official sees it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, commit, tap, type } from '../../shell/testing';
-import { buildFrame, render, setCloseSheet } from '../../shell/frame';
-import { closeSheet } from '../../shell/sheets';
-import { blank, fromProfile, replaceState, S } from '../../shell/state';
+import { $, commit, mountFrame, tap, type } from '../../shell/testing';
+import { render } from '../../shell/frame';
+import { fromProfile, replaceState, S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import * as PB from '../pb';
 import './screens';
@@ -46,10 +45,7 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'vibrate', { value: vi.fn(), configurable: true });
   host.scheduleAlarm.mockClear(); host.cancelAlarm.mockClear();
   resetGeo();
-  document.body.innerHTML = '<div id="app"></div>';
-  buildFrame($('#app'));
-  setCloseSheet(closeSheet);
-  replaceState(blank());
+  mountFrame();
   S.mode = 'pb';
   S.penalty.to_assigned = 'Jana Novak';
   Object.assign(ui, { tab: 0, stack: [], pbNum: '', pbPick: [], pbEdit: null, pbUnit: null });

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, commit, tap, type } from '../../shell/testing';
-import { buildFrame, render, setCloseSheet } from '../../shell/frame';
-import { closeSheet } from '../../shell/sheets';
-import { blank, fromProfile, replaceState, S } from '../../shell/state';
+import { $, commit, mountFrame, tap, type } from '../../shell/testing';
+import { render } from '../../shell/frame';
+import { fromProfile, replaceState, S } from '../../shell/state';
 import { ui } from '../../shell/ui';
 import type { PenaltyEntry } from '../pb';
 import './screens';
@@ -36,10 +35,7 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'geolocation', { value: { watchPosition: watch }, configurable: true });
   host.scheduleAlarm.mockClear(); host.cancelAlarm.mockClear(); vibrate.mockClear(); watch.mockClear();
   resetGeo();
-  document.body.innerHTML = '<div id="app"></div>';
-  buildFrame($('#app'));
-  setCloseSheet(closeSheet);
-  replaceState(blank());
+  mountFrame();
   S.mode = 'pb';
   S.penalty.to_assigned = 'Jana Novak';
   Object.assign(ui, { tab: 0, stack: [], pbNum: '', pbPick: [], pbEdit: null });
