@@ -97,3 +97,15 @@ export function whoText(v: unknown): string {
   const pos = typeof v.position === 'string' ? v.position.trim() : '';
   return name && pos ? `${name} (${pos})` : name || pos;
 }
+
+/**
+ * A record read from a profile on its defaults: the fields it brings copied over them, read as the
+ * kinds the defaults have, its numbers kept within their limits; fields it adds stay.
+ */
+export function readRecord<T extends Record<string, unknown>>(stored: unknown, blank: () => T, limits: Readonly<Record<string, Limit>>): T {
+  const rec = blank();
+  if (isObject(stored)) Object.assign(rec, stored);
+  repairFields(rec, blank());
+  clampFields(rec, limits);
+  return rec;
+}

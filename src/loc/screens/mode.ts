@@ -5,7 +5,7 @@ import { defineMode } from '../../shell/registry';
 import { definePart, PROFILE_MARKS } from '../../shell/state';
 import { clearEventFields } from '../../race/screens/event';
 import { stemOf } from '../../shell/deliver';
-import { clampFields, isObject, repairFields } from '../../util';
+import { isObject, readRecord } from '../../util';
 import { declareStatusParts } from '../../race/screens/status';
 
 declare module '../../shell/state' {
@@ -13,10 +13,7 @@ declare module '../../shell/state' {
 }
 
 export function repairLoc(stored: unknown): LocSelection {
-  const sel = defaultSelection();
-  if (isObject(stored)) Object.assign(sel, stored);
-  repairFields(sel, defaultSelection());
-  clampFields(sel, LOC_LIMITS);
+  const sel = readRecord(stored, defaultSelection, LOC_LIMITS);
   // A race has at least one category and one format on its programme.
   if (sel.categories.length === 0) sel.categories = ['elite'];
   if (sel.formats.length === 0) sel.formats = ['individual'];

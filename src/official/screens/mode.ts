@@ -6,7 +6,7 @@ import { defineMode } from '../../shell/registry';
 import { definePart, PROFILE_MARKS } from '../../shell/state';
 import { clearEventFields } from '../../race/screens/event';
 import { stemOf } from '../../shell/deliver';
-import { clampFields, isObject, repairFields, textOf } from '../../util';
+import { isObject, readRecord, textOf } from '../../util';
 import { declareStatusParts } from '../../race/screens/status';
 
 declare module '../../shell/state' {
@@ -14,10 +14,7 @@ declare module '../../shell/state' {
 }
 
 export function repairSelection(stored: unknown): TOSelection {
-  const sel = blankSelection();
-  if (isObject(stored)) Object.assign(sel, stored);
-  repairFields(sel, blankSelection());
-  clampFields(sel, TO_LIMITS);
+  const sel = readRecord(stored, blankSelection, TO_LIMITS);
   if (!POSITIONS.some((p) => p.id === sel.position)) sel.position = blankSelection().position;
   return sel;
 }
