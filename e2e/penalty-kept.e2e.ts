@@ -41,8 +41,10 @@ describe('a device clock moved while the page was closed', () => {
     await openPenalty(page);
     await addAthlete(page, '27', ['M']);
     await entryCard(page, '27').getByRole('button', { name: 'Start' }).click();
+    // The Start is written right after the frame that shows it.
+    await page.clock.runFor(100);
     const started = (await stored(page))[0].running_since! * 1000;
-    await page.clock.runFor(10_000);
+    await page.clock.runFor(9_900);
     expect(await countdown(page, '27')).toBe('0:20');
     // The page goes (its last moment seen is written on the way), the device clock is moved, it comes back.
     await page.goto('about:blank');
@@ -189,13 +191,64 @@ describe('a long day at the box', () => {
     expect(await page.locator('.pbrow').count()).toBe(50);
     expect(await page.locator('.pbrow .pbr1 b').first().textContent()).toBe('#159 M');
     const first = await page.locator('.pbrow').first().elementHandle();
+    const rows = () => page.locator('.pbrow').allTextContents();
+    const shown = await rows();
     await entryCard(page, '160').getByRole('button', { name: 'Stop' }).click();
+    expect(await rows()).toEqual(shown);
     await entryCard(page, '160').getByRole('button', { name: 'Start' }).click();
     expect(await page.locator('.pbrow').first().evaluate((el, old) => el === old, first)).toBe(true);
+    expect(await rows()).toEqual(shown);
+    await entryCard(page, '160').getByRole('button', { name: 'Reset' }).click();
+    expect([await entryCard(page, '160').locator('[data-pbc]').textContent(), await rows()]).toEqual(['5:00', shown]);
+    await page.locator('#notice').getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => entryCard(page, '160').locator('.pbline').textContent()).toMatch(/^Serving/);
+    expect(await rows()).toEqual(shown);
     await page.getByRole('button', { name: 'Show all 60 served' }).click();
     await expect.poll(() => page.locator('.pbrow').count()).toBe(60);
     expect(await page.locator('.pbrow .pbr1 b').last().textContent()).toBe('#100 M');
     expect(await page.getByRole('button', { name: /^Show all/ }).count()).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe('a tap in the box survives a reload that comes right after it', () => {
+  // Stop, Start and Reset are written right after the frame that shows them; a page that goes
+  // before that frame writes them as it goes. In a browser and inside the host, with a long list.
+  it.each([
+    ['Stop', false, 'paused'],
+    ['Start', false, 'running'],
+    ['Stop', true, 'paused'],
+    ['Reset', true, 'waiting'],
+  ])('%s then at once a reload (host %s): the entry is %s', async (button, host, status) => {
+    const { ctx, page } = await phone(browser, { host });
+    await page.evaluate(([t, paused]) => {
+      const entry = (i: number, running: boolean) => ({
+        id: `pbr${i}`, number: String(100 + i), entered: t - 5000 + i * 4, to_name: 'Jana Novak', sector: 'bike', types: ['M'],
+        unit: running ? 300 : 15, seconds: running ? 300 : 15, started: t - 4990 + i * 4, running_since: running ? t - 2 : null, accumulated: running ? 0 : 15,
+        stops: running ? 1 : 0, resets: 0, served: running ? null : t - 4975 + i * 4, status: running ? 'running' : 'served', lat: null, lon: null, acc: null, note: '', device: 'Android',
+      });
+      // Stopped once already, so Start has a stopped penalty to go on with.
+      const last = { ...entry(300, false), seconds: 300, unit: 300, accumulated: 20, served: null, status: 'paused', stops: 1 };
+      localStorage.setItem('pelmora.current', JSON.stringify({
+        app: 'Pelmora', mode: 'pb', selection: {},
+        penalty: { position: 'bike', seconds: 15, to_assigned: 'Jana Novak', entries: [...Array.from({ length: 300 }, (_, i) => entry(i, false)), paused ? last : entry(300, true)] },
+      }));
+    }, [Date.now() / 1000, button === 'Start'] as const);
+    await page.reload();
+    await page.waitForSelector('[data-pbc]');
+    const shown = await page.locator('.pbrow').allTextContents();
+    // The tap and the reload in one task: no frame comes between them.
+    const action = { Stop: 'pb_stop', Start: 'pb_start', Reset: 'pb_reset' }[button]!;
+    await Promise.all([page.waitForEvent('load'), page.evaluate((a) => {
+      document.querySelector<HTMLElement>(`.pbe[data-k="pbr300"] [data-a="${a}"]`)!.click();
+      location.reload();
+    }, action)]);
+    await page.waitForSelector('[data-pbc]');
+    const e = await page.evaluate(() => JSON.parse(localStorage.getItem('pelmora.current') ?? '{}').penalty.entries.at(-1) as { status: string; accumulated: number });
+    expect(e.status).toBe(status);
+    expect(await entryCard(page, '400').locator('.pbline').textContent()).toMatch(status === 'running' ? /^Serving/ : /^Stopped/);
+    if (status === 'waiting') expect(await entryCard(page, '400').locator('[data-pbc]').textContent()).toBe('5:00');
+    expect(await page.locator('.pbrow').allTextContents()).toEqual(shown);
     await ctx.close();
   });
 });

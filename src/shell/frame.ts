@@ -12,7 +12,7 @@ import {
   ensureMode, homeMode, modeReady, register, shareEvent, steps, type Effect, type Field, type ListBatch, type Step, type TabDef, type View,
 } from './registry';
 import { openSheet, sheetOpen } from './sheets';
-import { appSaveNow, S, save, type Mode } from './state';
+import { S, save, saveAfterPaint, type Mode } from './state';
 import { topScreen, ui, type SubScreen } from './ui';
 import { KEYS, LS } from './store';
 
@@ -315,8 +315,8 @@ const isField = (el: Element): el is Field =>
 const DRAW_RANK = { list: 1, soon: 2, place: 3, screen: 4 } as const;
 
 /**
- * Carries out what an input asked for, once and in this order: the save (at once if any step asks
- * so), one drawing of the screen, then the sheet, the focus, the notices and the timers, each on
+ * Carries out what an input asked for, once and in this order: the save (right after the frame it
+ * draws is painted if any step asks for it at once), one drawing of the screen, then the sheet, the focus, the notices and the timers, each on
  * the page as that drawing left it.
  */
 export function apply(effect: Effect): void {
@@ -329,7 +329,7 @@ export function apply(effect: Effect): void {
     else if (s.do === 'draw') { if (!how || DRAW_RANK[s.how] > DRAW_RANK[how]) how = s.how; }
     else rest.push(s);
   }
-  if (saveNow) appSaveNow(); else if (saveLater) save();
+  if (saveNow) saveAfterPaint(); else if (saveLater) save();
   if (how === 'screen') render(false);
   else if (how === 'place') render(true);
   else if (how === 'soon') renderSoon();

@@ -265,10 +265,42 @@ export function save(): void {
 
 export function appSaveNow(): void {
   if (timer !== null) { clearTimeout(timer); timer = null; }
+  soon = null;
   writeNow();
 }
 
-export const savePending = (): boolean => timer !== null;
+/** How long a write asked for at once waits at most when no frame comes (a page out of sight draws none). */
+const NO_FRAME_MS = 100;
+let soon: object | null = null;
+
+/**
+ * A write wanted at once (the host holds an alarm for the change) goes out right after the frame
+ * that shows the change is painted, so the tap answers within its frame and the write comes next,
+ * before any other task. Until then it is a pending save, which the page's going writes.
+ */
+export function saveAfterPaint(): void {
+  if (soon !== null) return;
+  const mine = {};
+  soon = mine;
+  // A deferred save asked for before this one is in it; one asked for after it still comes.
+  const before = timer;
+  const go = (): void => {
+    if (soon !== mine) return;
+    soon = null;
+    if (timer !== null && timer === before) { clearTimeout(timer); timer = null; }
+    writeNow();
+  };
+  setTimeout(go, NO_FRAME_MS);
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') { setTimeout(go, 0); return; }
+  requestAnimationFrame(() => {
+    // A message posted from a frame's callback is taken after that frame is painted.
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { ch.port1.close(); go(); };
+    ch.port2.postMessage(null);
+  });
+}
+
+export const savePending = (): boolean => timer !== null || soon !== null;
 
 export const CURRENT_REOPENED = (name: string) => `The last state could not be read; “${name}” is opened as it was last saved.`;
 export const CURRENT_SET_ASIDE = 'The last state could not be read. It is kept aside untouched; the app starts afresh.';

@@ -6,7 +6,7 @@ import { KEYS, LS, type Write } from '../shell/store';
 import { eventKey, readSaved } from '../shell/saved';
 import { dispatch } from '../shell/frame';
 import { startTeam } from './screen';
-import { applyChanges, diff, merge3, units, type Change, type Units } from './units';
+import { applyChanges, merge3, units, Watch, type Change, type Units } from './units';
 
 /** The id of the unsaved record in `pelmora.current`: tabs restored from it share it; a tab that replaces its state starts another. */
 export const LINEAGE_KEY = 'pelmora.lineage';
@@ -17,11 +17,16 @@ interface Message { from: string; event: string; changes: [string, string | null
 
 const tab = Math.random().toString(36).slice(2, 10);
 let lineage = '0';
-/** The parts as last handed on, and which event they were of. */
+/** The parts as last handed on (what `watch` compares with), and which event they were of. */
 let sent: Units = new Map();
+let watching = new Watch(sent);
 let sentEvent = '';
-/** The parts of the stored record as this tab last read or wrote it: the base of a three-way merge. */
-let base: Units | null = null;
+const handOnFrom = (parts: Units): void => { sent = parts; watching = new Watch(sent); };
+/**
+ * The stored record as this tab last read or wrote it, the base of a three-way merge: its text, so
+ * a write that finds the store as this tab left it reads nothing more, or its parts.
+ */
+let base: { text: string | null; parts: Units | null } | null = null;
 /** When each part last changed, as this tab knows: the later change of one part wins in every tab. */
 const stamps = new Map<string, number>();
 let channel: BroadcastChannel | null = null;
@@ -49,10 +54,8 @@ function redraw(): void {
 /** Hands on what changed since the last time, now. */
 export function flush(): void {
   if (pending !== null) { clearTimeout(pending); pending = null; }
-  const now = units(S);
-  const changes = diff(sent, now);
+  const changes = watching.changes(S);
   const from = sentEvent;
-  sent = now;
   sentEvent = eventOf();
   if (from !== sentEvent) watch();
   if (!changes.length) return;
@@ -69,6 +72,7 @@ export function take(changes: readonly Change[]): void {
   if (!changes.length) return;
   applyChanges(S, changes);
   for (const [name, v] of changes) { if (v === undefined) sent.delete(name); else sent.set(name, v); }
+  watching.forget();
   const was = sentEvent;
   sentEvent = eventOf();
   if (was !== sentEvent) watch();
@@ -90,35 +94,60 @@ function onMessage(m: Message): void {
   take(wins);
 }
 
+/** The key of this tab's event's stored record, if another tab may have written it. */
+function storedKey(): string | null {
+  if (S.current !== null) return eventKey(S.current);
+  if (LS.get<unknown>(KEYS.currentName, null) !== null) return null;
+  if (LS.get<unknown>(LINEAGE_KEY, '0') !== lineage) return null;
+  return KEYS.current;
+}
+
 /** The stored record of this tab's event, if another tab may have written it. */
 function storedRecord(): Record<string, unknown> | null {
   if (S.current !== null) {
     const e = readSaved(S.current);
     return e && typeof e === 'object' ? (e as Record<string, unknown>) : null;
   }
-  if (LS.get<unknown>(KEYS.currentName, null) !== null) return null;
-  if (LS.get<unknown>(LINEAGE_KEY, '0') !== lineage) return null;
+  if (storedKey() === null) return null;
   const cur = LS.get<unknown>(KEYS.current, null);
   return cur && typeof cur === 'object' ? (cur as Record<string, unknown>) : null;
 }
 
+const partsOf = (rec: Record<string, unknown>): Units => units(fromProfile(rec, S.current));
+
 /** Takes in what another tab stored since this tab last looked; the stored parts become the base. */
 function mergeStored(): void {
+  if (!base) return;
+  const key = storedKey();
+  const text = key === null ? null : LS.text(key);
+  // The store as this tab left it: nothing to take in.
+  if (text !== null && text === base.text) return;
   const rec = storedRecord();
-  if (!rec || !base) return;
+  if (!rec) return;
   let theirs: Units;
-  try { theirs = units(fromProfile(rec, S.current)); } catch { return; }
-  const changes = merge3(base, units(S), theirs).filter(([n]) => n !== 'current');
-  base = theirs;
+  let was: Units;
+  try {
+    theirs = partsOf(rec);
+    was = base.parts ?? partsOf(JSON.parse(base.text ?? 'null') as Record<string, unknown>);
+  } catch { return; }
+  const changes = merge3(was, units(S), theirs).filter(([n]) => n !== 'current');
+  base = { text, parts: theirs };
   take(changes);
+}
+
+/** What the store holds for this tab's event now: the base of the next merge. */
+function storedNow(): void {
+  const key = storedKey();
+  const text = key === null ? null : LS.text(key);
+  base = text === null ? { text: null, parts: new Map(sent) } : { text, parts: null };
 }
 
 function replaced(): void {
   if (pending !== null) { clearTimeout(pending); pending = null; }
   lineage = newLineage();
-  sent = units(S);
+  handOnFrom(units(S));
   sentEvent = eventOf();
-  base = new Map(sent);
+  base = { text: null, parts: new Map(sent) };
   stamps.clear();
   watch();
 }
@@ -137,9 +166,9 @@ export function startTabs(): void {
       first = rec ? units(fromProfile(rec, S.current)) : units(S);
     } catch { first = units(S); }
     // What changed before this code was in is handed on at once.
-    sent = first;
+    handOnFrom(first);
     sentEvent = eventOf();
-    base = new Map(first);
+    base = { text: null, parts: new Map(first) };
   }
   if (typeof BroadcastChannel === 'function') {
     channel = new BroadcastChannel(CHANNEL);
@@ -154,7 +183,8 @@ export function startTabs(): void {
     // Once the frame the change drew is out: reading every part of a full event takes milliseconds.
     changed: () => { if (pending === null) pending = setTimeout(flush, HAND_ON_MS); },
     beforeWrite: () => { flush(); mergeStored(); return [[LINEAGE_KEY, JSON.stringify(lineage)], ...(team?.beside() ?? [])]; },
-    written: () => { base = units(S); },
+    // The parts handed on are S's own: the record just written holds them.
+    written: storedNow,
     replaced,
   });
   flush();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { blank, type State } from '../shell/state';
-import { applyChanges, diff, merge3, units } from './units';
+import { applyChanges, diff, merge3, units, Watch } from './units';
 type PenaltyEntry = State['penalty']['entries'][number];
 
 const entry = (id: string, entered: number, extra: Partial<PenaltyEntry> = {}): PenaltyEntry => ({
@@ -79,6 +79,58 @@ describe('an event as named parts', () => {
     const before = units(a);
     a.mode = 'pb';
     expect(diff(before, units(a))).toEqual([]);
+  });
+});
+
+describe('watching a state changed in place', () => {
+  // One state, changed in place one edit after another, as the screens change it: each look tells
+  // exactly what a whole comparison of its parts would, and leaves the parts seen as the state's.
+  const inPlace: [string, (s: State) => void][] = [
+    ['nothing changed', () => undefined],
+    ['a field of one entry', (s) => { s.penalty.entries[1].number = '44'; }],
+    ['a list inside an entry grown in place', (s) => { s.penalty.entries[0].types.push('M'); }],
+    ['the same field set to the same value', (s) => { s.penalty.entries[0].note = String(s.penalty.entries[0].note); }],
+    ['a field deleted from an entry', (s) => { delete (s.penalty.entries[0] as Partial<PenaltyEntry>).lat; }],
+    ['a field set to undefined', (s) => { (s.penalty.entries[1] as Partial<PenaltyEntry>).note = undefined; }],
+    ['a field added to an entry', (s) => { s.penalty.entries[1].given_by = 'Ana'; }],
+    ['an entry replaced by a copy with a change', (s) => { s.penalty.entries[2] = { ...s.penalty.entries[2], stops: 3 }; }],
+    ['an entry deleted', (s) => { s.penalty.entries.splice(0, 1); }],
+    ['an entry added', (s) => { s.penalty.entries.push(entry('pbnew', 900, { types: ['D'] })); }],
+    ['an entry given another id in place', (s) => { s.penalty.entries[0].id = 'pbmoved'; }],
+    ['a second entry with a key already in the list', (s) => { s.penalty.entries.push(entry('pbmoved', 950)); }],
+    ['the duplicate gone again', (s) => { s.penalty.entries.pop(); }],
+    ['a reading changed in place', (s) => { (s.wbgt.log[0] as { wbgt: unknown }).wbgt = 31; }],
+    ['a reading\'s note set', (s) => { (s.wbgt.log[1] as { note?: string }).note = 'shade'; }],
+    ['a reading removed', (s) => { s.wbgt.log.splice(0, 1); }],
+    ['a plain field and a status entry', (s) => { s.sel.venue = 'Kotor'; s.status.z = { done: true }; }],
+    ['a status entry gone', (s) => { delete s.status.z; }],
+    ['the penalty list no list at all', (s) => { (s.penalty as { entries: unknown }).entries = null; }],
+    ['the penalty list back', (s) => { s.penalty.entries = [entry('pbback', 10)]; }],
+    ['a number that is no number', (s) => { s.penalty.entries[0].accumulated = NaN; }],
+  ];
+  it('tells what a whole comparison tells, edit after edit', () => {
+    const s = blank();
+    s.penalty.entries = [entry('pba', 100, { types: ['D'] }), entry('pbb', 200), entry('pbc', 300)];
+    s.wbgt.log = [{ time: '08:00', wbgt: 25 }, { time: '10:00', wbgt: 29 }];
+    const watch = new Watch(units(s));
+    for (const [name, edit] of inPlace) {
+      const before = new Map(watch.seen);
+      edit(s);
+      const sorted = (xs: readonly (readonly [string, string | undefined])[]) => [...xs].sort((a, b) => a[0].localeCompare(b[0]));
+      expect(sorted(watch.changes(s)), name).toEqual(sorted(diff(before, units(s))));
+      expect(watch.seen, name).toEqual(units(s));
+    }
+  });
+
+  it('after parts came in from elsewhere, reads everything again', () => {
+    const s = blank();
+    s.penalty.entries = [entry('pba', 100)];
+    const watch = new Watch(units(s));
+    watch.changes(s);
+    // A part for an entry this state does not hold came in and was counted as seen.
+    watch.seen.set('penalty/entries/pbgone/number', '"7"');
+    watch.forget();
+    expect(watch.changes(s)).toEqual([['penalty/entries/pbgone/number', undefined]]);
   });
 });
 

@@ -147,3 +147,146 @@ export function merge3(base: Units, ours: Units, theirs: Units): Change[] {
   }
   return out;
 }
+
+/** What one element of a keyed list held when last looked at: its fields, their values and their texts. */
+interface Seen { el: Rec; names: string[]; raw: unknown[]; json: (string | undefined)[]; whole?: string }
+type Lists = Map<string, Map<string, Seen>>;
+
+/**
+ * Tells what changed in a state since it last looked, as `diff(seen, units(s))` would, without
+ * turning every field of a long list back into text each time: an element of a keyed list whose
+ * fields hold the same values as last time is passed over at a glance, and only the others are
+ * read part by part. `seen` (the parts as last handed on) is brought in step. The first look, the
+ * first after parts came in from elsewhere, and any look at a list holding one key twice read
+ * everything.
+ */
+export class Watch {
+  /** Per keyed list (by its path), per element key, what the element held; null when not known. */
+  private lists: Lists | null = null;
+  /** The names of the parts outside the keyed lists, as last looked at. */
+  private plain = new Set<string>();
+
+  constructor(readonly seen: Units) {}
+
+  changes(s: State): Change[] {
+    const out = this.lists === null ? null : this.quick(s, this.lists);
+    if (out) { for (const [n, v] of out) if (v === undefined) this.seen.delete(n); else this.seen.set(n, v); return out; }
+    const all = units(s);
+    const changes = diff(this.seen, all);
+    this.seen.clear();
+    for (const [n, v] of all) this.seen.set(n, v);
+    this.prime(s);
+    return changes;
+  }
+
+  /** The parts seen were changed from elsewhere: the next look reads everything again. */
+  forget(): void { this.lists = null; }
+
+  /** What changed, looking closely only at elements that differ; null where a list holds a key twice. */
+  private quick(s: State, lastLists: Lists): Change[] | null {
+    const out: Change[] = [];
+    const sent = this.seen;
+    const note = (name: string, v: string | undefined): void => { if (sent.get(name) !== v) out.push([name, v]); };
+    const plain = new Set<string>();
+    const lists: Lists = new Map();
+    for (const [top, value] of Object.entries(s as unknown as Rec)) {
+      if (OWN.has(top)) continue;
+      if (!isRec(value)) { if (value !== undefined) { plain.add(top); note(top, JSON.stringify(value)); } continue; }
+      for (const [field, v] of Object.entries(value)) {
+        const path = `${top}/${field}`;
+        const list = KEYED[path];
+        if (!list) { if (v !== undefined) { plain.add(path); note(path, JSON.stringify(v)); } continue; }
+        if (!Array.isArray(v)) continue;
+        const before = lastLists.get(path);
+        const now = new Map<string, Seen>();
+        lists.set(path, now);
+        for (const el of v) {
+          if (!isRec(el)) continue;
+          const key = keyOf(el[list.by]);
+          if (key === null) continue;
+          if (now.has(key)) return null;
+          const was = before?.get(key);
+          if (was && same(was, el)) { now.set(key, was); continue; }
+          const seen = look(el, list.fields);
+          now.set(key, seen);
+          const at = `${path}/${key}`;
+          if (!list.fields) { note(at, seen.whole); continue; }
+          for (let i = 0; i < seen.names.length; i++) if (seen.json[i] !== undefined) note(`${at}/${seen.names[i]}`, seen.json[i]);
+          if (was) for (let i = 0; i < was.names.length; i++) {
+            const k = seen.names.indexOf(was.names[i]);
+            if (was.json[i] !== undefined && (k < 0 || seen.json[k] === undefined)) note(`${at}/${was.names[i]}`, undefined);
+          }
+        }
+        // Elements no longer in the list: their parts go.
+        if (before) for (const [key, was] of before) if (!now.has(key)) gone(note, path, key, was, list.fields);
+      }
+    }
+    for (const name of this.plain) if (!plain.has(name)) note(name, undefined);
+    // A keyed list gone as a whole takes its elements' parts with it.
+    for (const [path, before] of lastLists) {
+      if (lists.has(path)) continue;
+      for (const [key, was] of before) gone(note, path, key, was, KEYED[path]?.fields ?? false);
+    }
+    this.plain = plain;
+    this.lists = lists;
+    return out;
+  }
+
+  /** Notes what each element holds now, as the parts just read from it. */
+  private prime(s: State): void {
+    const plain = new Set<string>();
+    const lists: Lists = new Map();
+    for (const [top, value] of Object.entries(s as unknown as Rec)) {
+      if (OWN.has(top)) continue;
+      if (!isRec(value)) { plain.add(top); continue; }
+      for (const [field, v] of Object.entries(value)) {
+        const path = `${top}/${field}`;
+        const list = KEYED[path];
+        if (!list) { plain.add(path); continue; }
+        if (!Array.isArray(v)) continue;
+        const now = new Map<string, Seen>();
+        lists.set(path, now);
+        for (const el of v) {
+          if (!isRec(el)) continue;
+          const key = keyOf(el[list.by]);
+          if (key === null) continue;
+          if (now.has(key)) { this.lists = null; return; }
+          now.set(key, look(el, list.fields));
+        }
+      }
+    }
+    this.plain = plain;
+    this.lists = lists;
+  }
+}
+
+function gone(note: (name: string, v: undefined) => void, path: string, key: string, was: Seen, fields: boolean): void {
+  if (!fields) { note(`${path}/${key}`, undefined); return; }
+  for (let i = 0; i < was.names.length; i++) if (was.json[i] !== undefined) note(`${path}/${key}/${was.names[i]}`, undefined);
+}
+
+/** An element as it stands: each field's value and, where it is read field by field or holds a value of its own, its text. */
+function look(el: Rec, fields: boolean): Seen {
+  const names = Object.keys(el);
+  const raw = names.map((g) => el[g]);
+  const json = raw.map((x) => (x === undefined || (!fields && (x === null || typeof x !== 'object')) ? undefined : JSON.stringify(x)));
+  return fields ? { el, names, raw, json } : { el, names, raw, json, whole: JSON.stringify(el) };
+}
+
+/**
+ * Whether an element holds what it held: the same object with the same fields in the same order,
+ * each the same plain value, or a value of its own (a list of codes) whose text is the same.
+ */
+function same(was: Seen, el: Rec): boolean {
+  if (was.el !== el) return false;
+  const names = Object.keys(el);
+  if (names.length !== was.names.length) return false;
+  for (let i = 0; i < names.length; i++) {
+    if (names[i] !== was.names[i]) return false;
+    const v = el[names[i]];
+    if (v !== null && typeof v === 'object') {
+      if (JSON.stringify(v) !== was.json[i]) return false;
+    } else if (v !== was.raw[i]) return false;
+  }
+  return true;
+}
