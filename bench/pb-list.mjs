@@ -1,11 +1,12 @@
 // Stop and Start of one athlete in a penalty box that has served 10, 100, 300 and 1,000 athletes
 // (three still running), in Debian's Chromium with the CPU throttled four times (a mid-range phone),
 // at a phone viewport. Three figures a line: the tap's script with the style and layout it forces,
-// the main thread's busy time to the end of the tap's frame, and what the browser reports as the
-// interaction (input to the next painted frame). Budget: 16 ms. Needs a fresh `npx vite build`.
+// the main thread's busy time in the 250 ms after the tap (the store's write, which follows the
+// tap's frame, included), and what the browser reports as the interaction (input to the next
+// painted frame). Budget: 16 ms. Needs a fresh `npx vite build`.
 import { frameBusy, interaction, startApp, stats, throttledPage, timed, watchInteractions } from './lib.mjs';
 
-const SIZES = [10, 100, 300, 1000];
+const SIZES = process.env.SIZES ? process.env.SIZES.split(",").map(Number) : [10, 100, 300, 1000];
 const RUNS = 12;
 const BUDGET_MS = 16;
 const { server, base, browser } = await startApp();
@@ -46,8 +47,9 @@ for (const served of SIZES) {
   const et = [];
   const card = page.locator('.pbe').first();
   for (let i = 0; i < RUNS; i++) et.push(await interaction(page, () => card.locator(i % 2 ? '[data-a=pb_start]' : '[data-a=pb_stop]').click()));
-  // Last, as it wraps the page's functions: how much of a tap is the store's immediate write of the record.
-  const w = await page.evaluate(([src, runs]) => {
+  // Last, as it wraps the page's functions: the store's write of the record, which follows the tap's
+  // frame (its stringify and setItem calls, to the moment it is done).
+  const w = await page.evaluate(async ([src, runs]) => {
     const tapFn = new Function('a', src);
     let spent = 0;
     const wrap = (obj, name) => {
@@ -57,11 +59,11 @@ for (const served of SIZES) {
     wrap(JSON, 'stringify');
     wrap(Storage.prototype, 'setItem');
     const xs = [];
-    for (let i = 0; i < runs; i++) { spent = 0; tapFn(i % 2); xs.push(spent); }
+    for (let i = 0; i < runs; i++) { spent = 0; tapFn(i % 2); await new Promise((r) => setTimeout(r, 200)); xs.push(spent); }
     return xs;
   }, [tap, RUNS]);
   const rows = await page.locator('.pbrow').count();
-  lines.push(`${String(served).padStart(5)} served (${rows} rows drawn): script+layout ${stats(t)} (the store's write ${stats(w)}); frame ${stats(f)}; event timing ${stats(et)}`);
+  lines.push(`${String(served).padStart(5)} served (${rows} rows drawn): script+layout ${stats(t)} (the store's write after it ${stats(w)}); busy in 250 ms ${stats(f)}; event timing ${stats(et)}`);
   await ctx.close();
 }
 
