@@ -7,7 +7,7 @@ import { focus, notice, refusal, reveal, sheet, undo, type Action, type Binding,
 import { confirmSheet, hideSheet } from '../../shell/sheets';
 import { S } from '../../shell/state';
 import { ui } from '../../shell/ui';
-import { carryRows, keeps, keyedRow } from '../../shell/rows';
+import { carryRows, keeps, keptRow, keyedRow } from '../../shell/rows';
 import { pbPrimeAudio, pbPrimeSoon, soundBlocked } from './beep';
 import { pbAdd, pbClearAll, pbDelete, pbPutBack, pbReset, pbSchedule, pbStart, pbStop, pbSync, pbUnreset } from './ops';
 import { barPct, barScale, consoleShowing, recentlyServed } from './tick';
@@ -109,9 +109,12 @@ function entryCard(e: PB.PenaltyEntry, at: number): Markup {
 <div class="pbbar${running ? ' run' : ''}" aria-hidden="true"><i data-pbb="${id}" style="transform:${bar}"></i></div>
 <div class="pbfoot"><p class="pbline">${state} · in ${PB.time(e.entered)} · ${own}</p><button type="button" class="btn pbrst" data-a="pb_reset" data-k="${id}"${isFresh ? html` disabled` : ''}>Reset</button></div>
 </div>`;
-  const row = card(PB.clock(PB.remaining(e, at)), barScale(barPct(e, at)));
-  // A running card differs from its last drawing only in what the tick paints; it is kept, and painted.
-  return keyedRow(id, row, running ? card('', '').s : row.s);
+  const clock = PB.clock(PB.remaining(e, at));
+  const bar = barScale(barPct(e, at));
+  // What the card is drawn from. A running card differs from its last drawing only in what the tick
+  // paints, so that is left out of its signature: it is kept, and painted. A card kept is not built.
+  const sig = `${id}|${String(e.number ?? '')}|${PB.typesText(e)}|${state}|${PB.time(e.entered)}|${own}${running ? '' : `|${clock}|${bar}`}`;
+  return keptRow(id, sig, () => card(clock, bar));
 }
 
 function servedMarkup(e: PB.PenaltyEntry, id: string, hl: boolean): Markup {
