@@ -3,7 +3,8 @@
 // at a phone viewport. Three figures a line: the tap's script with the style and layout it forces,
 // the main thread's busy time in the 250 ms after the tap (the store's write, which follows the
 // tap's frame, included), and what the browser reports as the interaction (input to the next
-// painted frame). Budget: 16 ms. Needs a fresh `npx vite build`.
+// painted frame). Budget: 16 ms. HOST=1 runs the same inside a stand-in for the native host (its
+// alarm calls do nothing), where the write goes out at once, within the tap. Needs a fresh `npx vite build`.
 import { frameBusy, interaction, startApp, stats, throttledPage, timed, watchInteractions } from './lib.mjs';
 
 const SIZES = process.env.SIZES ? process.env.SIZES.split(",").map(Number) : [10, 100, 300, 1000];
@@ -14,6 +15,7 @@ const lines = [];
 
 for (const served of SIZES) {
   const { ctx, page, cdp } = await throttledPage(browser);
+  if (process.env.HOST) await ctx.addInitScript(() => { window.PelmoraHost = { scheduleAlarm() {}, cancelAlarm() {} }; });
   await page.goto(base);
   await page.evaluate((n) => {
     const t = Date.now() / 1000;
@@ -63,11 +65,11 @@ for (const served of SIZES) {
     return xs;
   }, [tap, RUNS]);
   const rows = await page.locator('.pbrow').count();
-  lines.push(`${String(served).padStart(5)} served (${rows} rows drawn): script+layout ${stats(t)} (the store's write after it ${stats(w)}); busy in 250 ms ${stats(f)}; event timing ${stats(et)}`);
+  lines.push(`${String(served).padStart(5)} served (${rows} rows drawn): script+layout ${stats(t)} (the store's write${process.env.HOST ? ', within the tap,' : ' after it'} ${stats(w)}); busy in 250 ms ${stats(f)}; event timing ${stats(et)}`);
   await ctx.close();
 }
 
 await browser.close();
 server.close();
-console.log(`penalty Stop / Start with a long Served list, CPU ×4, budget ${BUDGET_MS} ms`);
+console.log(`penalty Stop / Start with a long Served list${process.env.HOST ? ', inside a host' : ''}, CPU ×4, budget ${BUDGET_MS} ms`);
 for (const l of lines) console.log(l);

@@ -41,10 +41,8 @@ describe('a device clock moved while the page was closed', () => {
     await openPenalty(page);
     await addAthlete(page, '27', ['M']);
     await entryCard(page, '27').getByRole('button', { name: 'Start' }).click();
-    // The Start is written right after the frame that shows it.
-    await page.clock.runFor(100);
     const started = (await stored(page))[0].running_since! * 1000;
-    await page.clock.runFor(9_900);
+    await page.clock.runFor(10_000);
     expect(await countdown(page, '27')).toBe('0:20');
     // The page goes (its last moment seen is written on the way), the device clock is moved, it comes back.
     await page.goto('about:blank');
@@ -212,8 +210,8 @@ describe('a long day at the box', () => {
 });
 
 describe('a tap in the box survives a reload that comes right after it', () => {
-  // Stop, Start and Reset are written right after the frame that shows them; a page that goes
-  // before that frame writes them as it goes. In a browser and inside the host, with a long list.
+  // In a browser Stop, Start and Reset are written right after the frame that shows them, and a
+  // page that goes before that frame writes them as it goes; inside the host at once. A long list.
   it.each([
     ['Stop', false, 'paused'],
     ['Start', false, 'running'],

@@ -12,7 +12,8 @@ import {
   ensureMode, homeMode, modeReady, register, shareEvent, steps, type Effect, type Field, type ListBatch, type Step, type TabDef, type View,
 } from './registry';
 import { openSheet, sheetOpen } from './sheets';
-import { S, save, saveAfterPaint, type Mode } from './state';
+import { appSaveNow, S, save, saveAfterPaint, type Mode } from './state';
+import { host } from '../bridge/host';
 import { topScreen, ui, type SubScreen } from './ui';
 import { KEYS, LS } from './store';
 
@@ -315,8 +316,8 @@ const isField = (el: Element): el is Field =>
 const DRAW_RANK = { list: 1, soon: 2, place: 3, screen: 4 } as const;
 
 /**
- * Carries out what an input asked for, once and in this order: the save (right after the frame it
- * draws is painted if any step asks for it at once), one drawing of the screen, then the sheet, the focus, the notices and the timers, each on
+ * Carries out what an input asked for, once and in this order: the save (at once inside a host if
+ * any step asks for it at once, else right after the frame it draws is painted), one drawing of the screen, then the sheet, the focus, the notices and the timers, each on
  * the page as that drawing left it.
  */
 export function apply(effect: Effect): void {
@@ -329,7 +330,9 @@ export function apply(effect: Effect): void {
     else if (s.do === 'draw') { if (!how || DRAW_RANK[s.how] > DRAW_RANK[how]) how = s.how; }
     else rest.push(s);
   }
-  if (saveNow) saveAfterPaint(); else if (saveLater) save();
+  // A host holds alarms that outlive the page, and never one the store does not hold yet: there the
+  // write goes out at once. In a browser nothing outlives the page, which writes as it goes.
+  if (saveNow) { if (host()) appSaveNow(); else saveAfterPaint(); } else if (saveLater) save();
   if (how === 'screen') render(false);
   else if (how === 'place') render(true);
   else if (how === 'soon') renderSoon();

@@ -32,7 +32,7 @@ export interface SubDef {
  * the notice and the timers), so an action's whole effect can be read, and tested, without a page.
  */
 export type Step =
-  /** The state changed: the deferred save, or a write at once (right after the frame that shows it) for a change the host also holds (an alarm). */
+  /** The state changed: the deferred save, or a write at once for a change the host also holds (an alarm); without a host, right after the frame that shows it. */
   | { do: 'save'; now?: boolean }
   /** Draw the screen again: in place (the same screen), afresh at the top (another screen), only the list body, or once the tap that ended a field has landed. */
   | { do: 'draw'; how: 'place' | 'screen' | 'list' | 'soon' }
@@ -56,7 +56,7 @@ export type Step =
  * - view / state: the screen shown drawn again in place; state also saves
  * - screen / state-screen: another screen drawn afresh at the top; state-screen also saves
  * - list: only the list body (a search field keeps its caret); later: saves, draws once the tap lands
- * - state-now: draws in place and writes the state right after that frame is painted
+ * - state-now: draws in place and writes the state at once (inside a host) or right after that frame is painted
  */
 export type EffectName = 'none' | 'store' | 'view' | 'state' | 'screen' | 'state-screen' | 'list' | 'later' | 'state-now';
 export type Effect = EffectName | Step | readonly Effect[];

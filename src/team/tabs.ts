@@ -135,6 +135,13 @@ function mergeStored(): void {
   take(changes);
 }
 
+/** Whether the store holds the very text this tab last read or wrote for its event. */
+function storeAsLeft(): boolean {
+  if (!base || base.text === null) return false;
+  const key = storedKey();
+  return key !== null && LS.text(key) === base.text;
+}
+
 /** What the store holds for this tab's event now: the base of the next merge. */
 function storedNow(): void {
   const key = storedKey();
@@ -182,7 +189,13 @@ export function startTabs(): void {
   useSync({
     // Once the frame the change drew is out: reading every part of a full event takes milliseconds.
     changed: () => { if (pending === null) pending = setTimeout(flush, HAND_ON_MS); },
-    beforeWrite: () => { flush(); mergeStored(); return [[LINEAGE_KEY, JSON.stringify(lineage)], ...(team?.beside() ?? [])]; },
+    beforeWrite: () => {
+      // The store as this tab left it has nothing to take in, and what changed here reaches the
+      // other tabs on its timer, out of the write's way (a tap that writes at once stays within its
+      // frame). A team event's document is written beside the record, so it takes the change first.
+      if (team === null && storeAsLeft()) { if (pending === null) pending = setTimeout(flush, HAND_ON_MS); } else { flush(); mergeStored(); }
+      return [[LINEAGE_KEY, JSON.stringify(lineage)], ...(team?.beside() ?? [])];
+    },
     // The parts handed on are S's own: the record just written holds them.
     written: storedNow,
     replaced,
