@@ -190,6 +190,8 @@ export interface TabSpec {
 
 /** The name, date, venue and start time of the event, as the mode that holds them keeps them. */
 export interface EventFields { event_name: string; event_date: string; venue: string; start_time: string }
+export const EVENT_FIELDS: readonly (keyof EventFields)[] = ['event_name', 'event_date', 'venue', 'start_time'];
+const isEventField = (f: string): f is keyof EventFields => (EVENT_FIELDS as readonly string[]).includes(f);
 
 /** What the shell knows of a mode: declared by the mode in a small module that loads with the shell. */
 export interface ModeDef {
@@ -251,6 +253,19 @@ export function shareEvent(s: State, field: keyof EventFields, value: string): v
   for (const m of MODES) {
     const rec = defOf(m)?.event?.(s);
     if (rec && rec[field] !== value) rec[field] = value;
+  }
+}
+
+/**
+ * What another tab or the team wrote into one mode's record of the event (`sel/venue`) reaches every
+ * mode's, as if typed here: the heat screens lay out their readings around the start the TD typed.
+ */
+export function shareEventChanges(s: State, changes: readonly (readonly [string, string | undefined])[]): void {
+  for (const [name, json] of changes) {
+    const [, field, more] = name.split('/');
+    if (more !== undefined || field === undefined || !isEventField(field) || json === undefined) continue;
+    const v = JSON.parse(json) as unknown;
+    if (typeof v === 'string') shareEvent(s, field, v);
   }
 }
 

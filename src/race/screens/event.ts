@@ -1,7 +1,5 @@
 // The event's name, date, venue and start time, which each race mode keeps in its own record.
-import type { EventFields } from '../../shell/registry';
-
-const FIELDS = ['event_name', 'event_date', 'venue', 'start_time'] as const;
+import { EVENT_FIELDS as FIELDS, type EventFields } from '../../shell/registry';
 
 /** Clears them for a new event; returns what puts them back. */
 export function clearEventFields(rec: EventFields): () => void {
