@@ -146,7 +146,9 @@ describe('saved events an earlier build stored', () => {
     await page.getByRole('button', { name: /^Budva/ }).click();
     await expect.poll(() => page.locator('#notice').textContent()).toBe('Opened “Budva”');
     await page.clock.runFor(400);
-    const keys = await page.evaluate(() => Object.keys(localStorage).sort());
+    // The tabs' lineage mark is written by whichever save comes after the tab-sync code is in, which
+    // may or may not be this one; it holds no event.
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'pelmora.lineage').sort());
     expect(keys).toEqual(['pelmora.current', 'pelmora.currentName', 'pelmora.event:Budva', 'pelmora.event:Kotor', 'pelmora.eventNames']);
     const events = await storedEvents(page);
     expect([events.Budva.notes, events.Kotor.notes]).toEqual(['budva notes', 'kotor notes']);

@@ -184,8 +184,12 @@ describe('a team of phones on one event through the relay', () => {
       await td.page.getByRole('button', { name: 'Every position\'s progress' }).click();
       await expect.poll(() => td.page.locator('.posprog .v').allTextContents(), LIVE).toContainEqual(expect.stringMatching(/^1 of \d+$/));
       await td.page.getByRole('button', { name: 'Back', exact: true }).click();
+      // The start the TD types on the Event tab is the one the medic's race log is laid out around.
+      await goTab(td.page, 'Event');
+      await td.page.getByLabel('Start time', { exact: true }).fill('07:15');
       for (const p of [td.page, medic!.page]) await toMode(p, 'WBGT');
       await goTab(medic!.page, 'Race log');
+      await expect.poll(() => medic!.page.getByLabel('Start time', { exact: true }).inputValue(), LIVE).toBe('07:15');
       // The TD leaves the team: the event stays, plain, and no line says it is shared.
       await toTeam(td.page);
       await td.page.getByRole('button', { name: 'Leave team' }).click();

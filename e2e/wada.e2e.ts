@@ -89,6 +89,27 @@ describe('the WADA list at phone size', () => {
     await ctx.close();
   });
 
+  // The list holds no medicine from Montenegro's register: no screen may offer or name a search there.
+  it.runIf(!WADA.items.some((e) => e.medicines.ME?.length))('offers no Montenegrin medicines choice and names only the sources searched', async () => {
+    const bare = WADA.items.find((e) => e.status.startsWith('Prohibited') && e.kind === 'Substance'
+      && !e.medicines.US.length && !e.medicines.EU.length && !e.medicines.other?.length)!;
+    const { ctx, page } = await phone(browser, { query: '?demo=wada' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect.poll(() => page.locator('#title').textContent()).toBe(`WADA ${WADA_YEAR}`);
+    await page.getByRole('button', { name: /^Filters/ }).click();
+    const choices = await page.getByLabel('Medicines', { exact: true }).locator('option').allTextContents();
+    expect(choices).toEqual(['Any', 'Has medicines (USA or EU)', 'Medicines in the USA', 'Medicines in the EU', 'No known medicine']);
+    await expect.poll(() => page.locator('#sheet').textContent()).toContain('Medicines sold in Montenegro are not listed');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+    await page.goto(page.url().replace(/\?.*$/, `?demo=wada&item=${bare.id}`));
+    await expect.poll(() => page.locator('#title').textContent()).toBe(bare.name);
+    const content = (await page.locator('#content').textContent())!;
+    expect(content).toContain('No approved medicine found in the USA or EU sources.');
+    expect(content).not.toMatch(/Montenegr/);
+    await ctx.close();
+  });
+
   it('walks a class and back, and starts from a search and an entry given in the address', async () => {
     const { ctx, page } = await phone(browser, { query: '?demo=wada&tab=1' });
     await page.setViewportSize({ width: 360, height: 740 });

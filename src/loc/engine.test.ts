@@ -15,7 +15,7 @@ describe('the default race', () => {
     const a = defaultSelection();
     expect(Object.keys(a)).toEqual([
       'sport', 'categories', 'formats', 'distance', 'level', 'water', 'athletes', 'aid_bike', 'aid_run', 'bike_laps',
-      'run_laps', 'air_temp', 'water_temp', 'wind', 'rain', 'thunder', 'event_name', 'event_date', 'venue', 'swim_m', 'bike_km',
+      'run_laps', 'air_temp', 'water_temp', 'wind', 'rain', 'thunder', 'event_name', 'event_date', 'venue', 'start_time', 'swim_m', 'bike_km',
     ]);
     a.categories.push('para');
     expect(defaultSelection().categories).toEqual(['elite', 'age_group']);

@@ -25,11 +25,11 @@ describe('the organiser report', () => {
 
   it('describes the event from the stored values', () => {
     const s = sel({
-      event_name: 'Bay Race', event_date: '2027-06-12', venue: 'Harbour', formats: ['mixed_relay', 'relay_3x'], distance: 'middle',
+      event_name: 'Bay Race', event_date: '2027-06-12', venue: 'Harbour', start_time: '07:30', formats: ['mixed_relay', 'relay_3x'], distance: 'middle',
       water_temp: 21.5, wind: 'strong', rain: 'likely', thunder: true, level: 'cont_cup',
     });
     expect(sheetOf(reportTables(d, s, {}), 'Event')).toEqual([
-      ['Item', 'Value'], ['Event', 'Bay Race'], ['Date', '2027-06-12'], ['Venue', 'Harbour'], ['Multisport', 'Triathlon'],
+      ['Item', 'Value'], ['Event', 'Bay Race'], ['Date', '2027-06-12'], ['Venue', 'Harbour'], ['Start time', '07:30'], ['Multisport', 'Triathlon'],
       ['Categories', 'Elite, Age-Group'], ['Formats', 'Mixed Relay (4 x), 3x Same-gender Relay'], ['Distance', 'Middle distance'],
       ['Level', 'Continental Cup'], ['Athletes', '600'], ['Expected air / water °C', '24 / 21.5'], ['Wind / rain / thunder', 'strong / likely / yes'],
       ['Source', 'Test manual, first edition + World Triathlon Competition Rules (2027)'],

@@ -41,6 +41,7 @@ export function reportTables(data: LocData, sel: LocSelection, status: StatusMap
     ['Event', text(sel.event_name)],
     ['Date', text(sel.event_date)],
     ['Venue', text(sel.venue)],
+    ['Start time', text(sel.start_time)],
     ['Multisport', label(K.SPORTS, text(sel.sport))],
     ['Categories', programme(sel).map((c) => label(K.CATEGORIES, c)).join(', ')],
     ['Formats', formats.map((f) => label(K.FORMATS, text(f))).join(', ')],
@@ -153,7 +154,7 @@ export function manualExport(
     svg: picture,
     lead: picture === null ? '' : `<div class="${PAGE_BREAK}">${picture}</div>`,
     title: `Organising manual – ${name || 'race'}`,
-    subtitle: [summary(sel), text(sel.event_date), text(sel.venue)].filter((x) => x !== '').join(' · '),
+    subtitle: [summary(sel), text(sel.event_date), text(sel.venue), sel.start_time ? `start ${text(sel.start_time)}` : ''].filter((x) => x !== '').join(' · '),
     footer: `Compiled from the ${data.source} and the World Triathlon Competition Rules (2027). ${appDisclaimer} ${RULES_META.disclaimer}`,
   };
 }

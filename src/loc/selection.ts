@@ -24,6 +24,8 @@ export interface LocSelection {
   event_name: string;
   event_date: string;
   venue: string;
+  /** HH:MM from a time field, or empty. */
+  start_time: string;
   swim_m: number;
   bike_km: number;
   [extra: string]: unknown;
@@ -50,6 +52,7 @@ export const defaultSelection = (): LocSelection => ({
   event_name: '',
   event_date: '',
   venue: '',
+  start_time: '',
   swim_m: 1500,
   bike_km: 40,
 });

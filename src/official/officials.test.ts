@@ -28,7 +28,7 @@ describe('blankSelection', () => {
     expect(Object.entries(blankSelection())).toEqual([
       ['position', 'td'], ['sport', 'triathlon'], ['category', 'elite'], ['format', 'individual'],
       ['distance', 'sprint'], ['level', 'world_cup'], ['draft', 'auto'], ['water', 'sea'],
-      ['swim_m', 750], ['bike_km', 20], ['event_name', ''], ['event_date', ''], ['venue', ''],
+      ['swim_m', 750], ['bike_km', 20], ['event_name', ''], ['event_date', ''], ['venue', ''], ['start_time', ''],
     ]);
   });
   it('is a fresh record each time', () => {

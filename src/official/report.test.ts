@@ -42,7 +42,7 @@ describe('reportTables', () => {
 
   it('describes a fresh state on the Event sheet', () => {
     expect(sheet(reportTables({ sel: sel(), status: {}, notes: '' }, true, DATA), 'Event')).toEqual([
-      ['Item', 'Value'], ['Event', ''], ['Date', ''], ['Venue', ''], ['Position', 'Technical Delegate (TD)'],
+      ['Item', 'Value'], ['Event', ''], ['Date', ''], ['Venue', ''], ['Start time', ''], ['Position', 'Technical Delegate (TD)'],
       ['Multisport', 'Triathlon'], ['Category', 'Elite'], ['Format', 'Individual race'], ['Distance', 'Sprint'],
       ['Event level', 'World Cup (T50 Cup) / World Para Cup'], ['Drafting', 'legal'],
       ['Generated', '2027-06-12 07:05'], ['Note', 'fixture disclaimer'],
@@ -54,7 +54,7 @@ describe('reportTables', () => {
     [{ distance: 'long' }, 'Long distance'],
     [{ distance: 'marathon' }, 'marathon'],
   ])('Distance row for %o', (over, want) => {
-    expect(sheet(reportTables({ sel: sel(over), status: {}, notes: '' }, true, DATA), 'Event')[8]).toEqual(['Distance', want]);
+    expect(sheet(reportTables({ sel: sel(over), status: {}, notes: '' }, true, DATA), 'Event')[9]).toEqual(['Distance', want]);
   });
 
   it('writes the key facts as they are', () => {

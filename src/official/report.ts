@@ -49,6 +49,7 @@ export function reportTables(st: OfficialsReportInput, onlyMine = true, data: Of
     ['Event', text(sel.event_name)],
     ['Date', text(sel.event_date)],
     ['Venue', text(sel.venue)],
+    ['Start time', text(sel.start_time)],
     ['Position', position(sel.position, data)?.name ?? ''],
     ['Multisport', label(K.SPORTS, sel.sport)],
     ['Category', label(K.CATEGORIES, sel.category)],

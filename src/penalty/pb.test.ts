@@ -366,6 +366,14 @@ describe('reports', () => {
     expect(PB.report1Rows(b)[0][3]).toBe('Other');
   });
 
+  it('Report 2 summary names the venue and start time after the date only where the event has them', () => {
+    const b = sample();
+    const head = (place: PB.RacePlace) => PB.report2Tables(b, 'Budva Cup', '2027-06-12', local(10, 0, 0), place).sheets[0].rows.slice(1, 6).map((r) => r[0]);
+    expect(head({ venue: 'Budva', start: '07:30' })).toEqual(['Event', 'Date', 'Venue', 'Start time', 'Penalty box']);
+    expect(head({ start: '07:30' })).toEqual(['Event', 'Date', 'Start time', 'Penalty box', 'Penalty per violation']);
+    expect(head({})).toEqual(['Event', 'Date', 'Penalty box', 'Penalty per violation', 'TO assigned']);
+  });
+
   it('an empty box gives the four head rows, a summary of zeros and 17 empty form lines', () => {
     const b = box();
     expect(PB.report1Tables(b).sheets[0].rows.length).toBe(4);

@@ -563,7 +563,10 @@ export const REPORT2_WIDTHS = {
 export const NOT_WATCHED_NOTE = 'Served, not watched = the time ran out while the app was closed; its served time is the planned end.';
 export const SUMMARY_NOTE = 'Times are the device clock. GPS = position of the device when the penalty was served (iPhone/Android).';
 
-export function report2Tables(box: PenaltyBox, event: string, date: string, at: number = now()): ReportTables {
+/** Where and when the race is, for the summary: rows only for what the event record holds. */
+export interface RacePlace { venue?: string; start?: string }
+
+export function report2Tables(box: PenaltyBox, event: string, date: string, at: number = now(), place: RacePlace = {}): ReportTables {
   const list = byTimeIn(box);
   const boxCols = [posName(box), secs(num(box.seconds)), text(box.to_assigned)];
   // A box a team shares says who entered each athlete (a referee's phone); a phone's own box has no such column.
@@ -592,7 +595,9 @@ export function report2Tables(box: PenaltyBox, event: string, date: string, at: 
   const count = (f: (e: PenaltyEntry) => boolean) => String(list.filter(f).length);
   const summary: string[][] = [
     ['Item', 'Value'],
-    ['Event', event], ['Date', date], ['Penalty box', posName(box)], ['Penalty per violation', secs(num(box.seconds))],
+    ['Event', event], ['Date', date],
+    ...(place.venue ? [['Venue', place.venue]] : []), ...(place.start ? [['Start time', place.start]] : []),
+    ['Penalty box', posName(box)], ['Penalty per violation', secs(num(box.seconds))],
     ['TO assigned', text(box.to_assigned)], ['Sheet nº', text(box.sheet)],
     ['Athletes', String(list.length)], ['Violations', String(violations)],
     ...TYPES.filter(([c]) => counts.has(c)).map(([c, name]) => [`  ${c} – ${name}`, String(counts.get(c))]),

@@ -17,6 +17,8 @@ export interface TOSelection {
   event_name: string;
   event_date: string;
   venue: string;
+  /** HH:MM from a time field, or empty. */
+  start_time: string;
   [extra: string]: unknown;
 }
 
@@ -36,6 +38,7 @@ export const blankSelection = (): TOSelection => ({
   event_name: '',
   event_date: '',
   venue: '',
+  start_time: '',
 });
 
 /** What a competition's lengths may be. */

@@ -66,11 +66,12 @@ export function modeSwitch(): Markup {
 export const card = (...parts: (Markup | Markup[] | string | false | null | undefined)[]): Markup => html`<div class="card">${parts as Markup[]}</div>`;
 export const foot = (text: string): Markup => html`<p class="foot">${text}</p>`;
 
-/** The event's name, date and venue, shared by the Official and LOC modes; typed text is stored without a redraw. */
+/** The event's name, date, venue and start time, shared by the Official and LOC modes; typed text is stored without a redraw. */
 export function eventDetails(scope: string, s: EventFields): Markup {
   const id = `date-${scope}`;
   return html`<div class="card">
 <input class="wide" type="text" data-text="${scope}:event_name" value="${s.event_name ?? ''}" placeholder="Event name" aria-label="Event name">
 <div class="row"><label for="${id}">Date</label><input id="${id}" type="date" data-text="${scope}:event_date" value="${s.event_date ?? ''}"></div>
+<div class="row"><label for="start-${scope}">Start time</label><input id="start-${scope}" type="time" data-text="${scope}:start_time" value="${s.start_time ?? ''}"></div>
 <input class="wide" type="text" data-text="${scope}:venue" value="${s.venue ?? ''}" placeholder="Venue" aria-label="Venue"></div>`;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apply, render } from './frame';
-import { notice as noticeStep, refusal, steps } from './registry';
+import { notice as noticeStep, refusal, shareEventChanges, steps } from './registry';
 import { importName, importProfile, IMPORT_FAILED, orderedEvents } from './events';
 import { profile, readEvents, S, type Profile } from './state';
 import { ui } from './ui';
@@ -101,5 +101,27 @@ describe('save as, list and delete', () => {
     render(false);
     expect(saveButton()).toBe('Save as event…');
     expect(S.sel.event_name).toBe('Budva Sprint');
+  });
+});
+
+describe('one event across the modes, from elsewhere', () => {
+  beforeEach(setup);
+
+  it('a team\'s or another tab\'s change of one mode\'s event field reaches every mode\'s record', () => {
+    Object.assign(S.wbgt, { start: '08:00', venue: '' });
+    shareEventChanges(S, [['sel/start_time', '"07:15"'], ['loc/venue', '"Budva"']]);
+    expect([S.sel.start_time, S.loc.start_time, S.wbgt.start]).toEqual(['07:15', '07:15', '07:15']);
+    expect([S.sel.venue, S.loc.venue, S.wbgt.venue]).toEqual(['Budva', 'Budva', 'Budva']);
+  });
+
+  it.each([
+    ['a field deeper in a record', ['penalty/entries/7/venue', '"Elsewhere"']],
+    ['a field that is no event field', ['sel/position', '"td"']],
+    ['a value that is no text', ['sel/venue', '42']],
+    ['a field that went', ['sel/venue', undefined]],
+  ] as const)('leaves the event alone for %s', (_, change) => {
+    Object.assign(S.sel, { venue: 'Harbour' }); Object.assign(S.loc, { venue: 'Harbour' });
+    shareEventChanges(S, [change]);
+    expect(S.loc.venue).toBe('Harbour');
   });
 });

@@ -120,7 +120,7 @@ export interface Scope {
   /** View state: a write draws again but is never saved. */
   view?: boolean;
   /**
-   * The record's fields that hold the event's name, date and venue, by their event field: a write
+   * The record's fields that hold the event's name, date, venue and start time, by their event field: a write
    * of one is the event's, and every mode's record of the event takes it.
    */
   event?: Readonly<Record<string, keyof EventFields>>;
@@ -188,15 +188,17 @@ export interface TabSpec {
   more?: boolean;
 }
 
-/** The name, date and venue of the event, as the mode that holds them keeps them. */
-export interface EventFields { event_name: string; event_date: string; venue: string }
+/** The name, date, venue and start time of the event, as the mode that holds them keeps them. */
+export interface EventFields { event_name: string; event_date: string; venue: string; start_time: string }
+export const EVENT_FIELDS: readonly (keyof EventFields)[] = ['event_name', 'event_date', 'venue', 'start_time'];
+const isEventField = (f: string): f is keyof EventFields => (EVENT_FIELDS as readonly string[]).includes(f);
 
 /** What the shell knows of a mode: declared by the mode in a small module that loads with the shell. */
 export interface ModeDef {
   /** Its name on the mode switch. */
   label: string;
   tabs: TabSpec[];
-  /** The record that holds the event's name, date and venue; the first mode's serves a mode without one. */
+  /** The record that holds the event's name, date, venue and start time; the first mode's serves a mode without one. */
   event?: (s: State) => EventFields;
   /** The name offered when the event is first saved. */
   eventDefault?: string;
@@ -237,20 +239,33 @@ export function setMoreView(view: View): void {
 export const homeMode = (): Mode => MODES[0];
 const defOf = (mode: Mode): ModeDef | undefined => MODE_DEFS[mode];
 
-/** The event's name, date and venue as the mode shown keeps them. */
+/** The event's name, date, venue and start time as the mode shown keeps them. */
 export const eventOf = (s: State): EventFields => (defOf(s.mode)?.event ?? defOf(homeMode())!.event!)(s);
 
 /** The first mode's record of the event: what a mode falls back on where its own is empty (an older profile). */
 export const homeEvent = (s: State): EventFields => defOf(homeMode())!.event!(s);
 
 /**
- * One event across the modes: its name, date and venue typed in any mode are written into every
+ * One event across the modes: its name, date, venue and start time typed in any mode are written into every
  * mode's record of them, so each mode shows and exports the same event.
  */
 export function shareEvent(s: State, field: keyof EventFields, value: string): void {
   for (const m of MODES) {
     const rec = defOf(m)?.event?.(s);
     if (rec && rec[field] !== value) rec[field] = value;
+  }
+}
+
+/**
+ * What another tab or the team wrote into one mode's record of the event (`sel/venue`) reaches every
+ * mode's, as if typed here: the heat screens lay out their readings around the start the TD typed.
+ */
+export function shareEventChanges(s: State, changes: readonly (readonly [string, string | undefined])[]): void {
+  for (const [name, json] of changes) {
+    const [, field, more] = name.split('/');
+    if (more !== undefined || field === undefined || !isEventField(field) || json === undefined) continue;
+    const v = JSON.parse(json) as unknown;
+    if (typeof v === 'string') shareEvent(s, field, v);
   }
 }
 

@@ -16,7 +16,7 @@ import type { Member } from './link';
  * every phone shows the same flag and decision.
  */
 const FIELDS = new Set([
-  'sel/event_name', 'sel/event_date', 'sel/venue', 'loc/event_name', 'loc/event_date', 'loc/venue',
+  'sel/event_name', 'sel/event_date', 'sel/venue', 'sel/start_time', 'loc/event_name', 'loc/event_date', 'loc/venue', 'loc/start_time',
   'wbgt/wbgt', 'wbgt/distance', 'wbgt/medical_ok', 'wbgt/considered',
 ]);
 

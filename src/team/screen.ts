@@ -121,7 +121,7 @@ ${observer ? codeBlock('Observer code (read only)', observer, link.relay, 'Whoev
 ${deedsSection()}
 ${section('Leave')}<div class="card">${btn('back', 'Leave team', 'team_leave', {}, 'danger')}<p class="foot">The event stays on this phone as it is, as a plain saved event.</p></div>`;
   }
-  return html`<div class="card">${status}${btn('share', 'Share this event with the team', 'team_share', {}, 'primary')}<p class="foot">The event's penalties, heat readings, checklist ticks and notes, and its name, date and venue are shared. Your view and settings stay your own.</p></div>${who}
+  return html`<div class="card">${status}${btn('share', 'Share this event with the team', 'team_share', {}, 'primary')}<p class="foot">The event's penalties, heat readings, checklist ticks and notes, and its name, date, venue and start time are shared. Your view and settings stay your own.</p></div>${who}
 ${section('Relay')}<div class="card"><div class="row field"><label for="teamRelay">Relay address</label><input id="teamRelay" type="text" inputmode="url" data-teamrelay="phone" value="${String(ui.teamRelay ?? relayNow())}" autocomplete="off" spellcheck="false"></div></div>
 ${section('Join a team event')}<div class="card"><div class="row field"><label for="teamCode">Team code</label><input id="teamCode" type="text" data-teamcode="1" value="${String(ui.teamCode ?? '')}" autocomplete="off" autocapitalize="off" spellcheck="false"></div>
 ${btn('imp', 'Join', 'team_join', {}, 'primary')}

@@ -6,6 +6,7 @@ import { KEYS, LS, type Write } from '../shell/store';
 import { eventKey, readSaved } from '../shell/saved';
 import { dispatch } from '../shell/frame';
 import { startTeam } from './screen';
+import { shareEventChanges } from '../shell/registry';
 import { applyChanges, merge3, units, Watch, type Change, type Units } from './units';
 
 /** The id of the unsaved record in `pelmora.current`: tabs restored from it share it; a tab that replaces its state starts another. */
@@ -71,6 +72,7 @@ export function flush(): void {
 export function take(changes: readonly Change[]): void {
   if (!changes.length) return;
   applyChanges(S, changes);
+  shareEventChanges(S, changes);
   for (const [name, v] of changes) { if (v === undefined) sent.delete(name); else sent.set(name, v); }
   watching.forget();
   const was = sentEvent;

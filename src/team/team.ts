@@ -215,7 +215,7 @@ function describe(name: string): string {
     return `Checklist item ${key}: ${e ? `${e.done ? 'done' : 'not done'}${e.note ? `, note “${e.note}”` : ''}` : 'cleared'}`;
   }
   const [rec, field] = name.split('/');
-  const label = { event_name: 'Event name', event_date: 'Event date', venue: 'Venue', wbgt: 'WBGT in force', distance: 'Heat rule distance', medical_ok: 'Medical assistance meets the requirements', considered: 'Factors considered' }[field] ?? field;
+  const label = { event_name: 'Event name', event_date: 'Event date', venue: 'Venue', start_time: 'Start time', wbgt: 'WBGT in force', distance: 'Heat rule distance', medical_ok: 'Medical assistance meets the requirements', considered: 'Factors considered' }[field] ?? field;
   const v = root[rec]?.[field];
   return `${label}: ${String(v ?? '')}`;
 }

@@ -133,6 +133,21 @@ for (const e of ITEMS) {
 /** The medical uses, in plain code-unit order (capitals first). */
 export const conditions: string[] = [...uses].sort(byCodeUnit);
 
+/** Whether any entry carries a medicine from Montenegro's register. */
+export const HAS_ME = COUNTS.some((c) => c[2] > 0);
+
+/**
+ * The medicines choices offered, as value and label. While the list holds no Montenegrin medicine
+ * the register was not read, so a choice of medicines sold there would always find nothing and a
+ * label naming Montenegro would claim a search that was never made. The values stay those of
+ * `MED_FILTERS`, whose positions the filter reads.
+ */
+export const MED_CHOICES: readonly [value: string, label: string][] = MED_FILTERS.flatMap((v, i): [string, string][] => {
+  if (HAS_ME) return [[v, v]];
+  if (i === 4) return [];
+  return [[v, i === 1 ? 'Has medicines (USA or EU)' : v]];
+});
+
 export const data: WadaData = WADA;
 
 export interface WadaFilter {

@@ -106,7 +106,7 @@ register('loc', {
       decimals: new Set(['bike_km', 'run1_km', 'run2_km', 'air_temp', 'water_temp']),
       floor: { air_temp: -30, bike_laps: 1, run_laps: 1, athletes: 1 },
       live: new Set(['event_name']),
-      event: { event_name: 'event_name', event_date: 'event_date', venue: 'venue' },
+      event: { event_name: 'event_name', event_date: 'event_date', venue: 'venue', start_time: 'start_time' },
       range: LOC_LIMITS,
     },
   },

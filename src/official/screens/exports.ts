@@ -17,7 +17,8 @@ const tables = () => reportTables({ sel: S.sel, status: S.status, notes: S.notes
 function titles(): { title: string; subtitle: string; footer: string } {
   const s = S.sel;
   const title = `${position(s.position)?.name ?? ''} – ${s.event_name || 'Event'}`;
-  const subtitle = [label(K.SPORTS, s.sport), label(K.CATEGORIES, s.category), label(K.FORMATS, s.format), s.event_date, s.venue]
+  const subtitle = [label(K.SPORTS, s.sport), label(K.CATEGORIES, s.category), label(K.FORMATS, s.format), s.event_date, s.venue,
+    s.start_time ? `start ${s.start_time}` : '']
     .filter((x) => x).join(' · ');
   const sources = Object.entries(DATA.meta.sources).sort(([a], [b]) => byCodeUnit(a, b))
     .map(([k, t]) => `${k} = ${t}`).join('; ');

@@ -267,7 +267,7 @@ register('to', {
       set: (field, value) => { O.setTO(S.sel, field, value); }, get: (field) => S.sel[field], decimals: new Set(['bike_km']),
       range: TO_LIMITS,
       live: new Set(['event_name']),
-      event: { event_name: 'event_name', event_date: 'event_date', venue: 'venue' },
+      event: { event_name: 'event_name', event_date: 'event_date', venue: 'venue', start_time: 'start_time' },
     },
   },
   // Claims only duty ids, so the other note sheets reopen through their own modes.

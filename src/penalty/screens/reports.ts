@@ -14,18 +14,26 @@ import { eventOf } from '../../shell/registry';
 export const pbStem = (): string =>
   `${stemOf(eventOf(S).event_name, 'Event')}_${PB.fileTag(S.penalty.position)}`;
 
-export const eventText = (): string => [eventOf(S).event_name, eventOf(S).event_date].filter((x) => x).join(' · ');
+export const eventText = (): string => {
+  const ev = eventOf(S);
+  return [ev.event_name, ev.event_date, ev.venue, ev.start_time ? `start ${ev.start_time}` : ''].filter((x) => x).join(' · ');
+};
+
+const tablesAt = (at: number) => {
+  const ev = eventOf(S);
+  return PB.report2Tables(S.penalty, ev.event_name, ev.event_date, at, { venue: ev.venue, start: ev.start_time });
+};
 
 const LOG_FOOTER = 'Times are the device clock. GPS = position of the device when the penalty was served. ';
 
 function report2Page(): string {
   const at = now();
-  const full = PB.report2Tables(S.penalty, eventOf(S).event_name, eventOf(S).event_date, at);
+  const full = tablesAt(at);
   return reportPage({ sheets: [full.sheets[0], PB.report2Compact(S.penalty, at)] },
     `Penalty box log – ${PB.posName(S.penalty)}`, eventText(), LOG_FOOTER + RULES_META.disclaimer);
 }
 
-const report2 = () => PB.report2Tables(S.penalty, eventOf(S).event_name, eventOf(S).event_date, now());
+const report2 = () => tablesAt(now());
 
 export const pbExports: Record<string, (base: string) => void> = {
   ...reportExports('pb1_', {

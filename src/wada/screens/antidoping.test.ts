@@ -191,6 +191,23 @@ describe('the list tab', () => {
     expect(heading()).toBe(`${both} of ${TOTAL} entries`);
   });
 
+  // A choice that can only ever find nothing reads as a search that found nothing.
+  it('the Medicines selector offers only choices that find an entry, and says why Montenegro is missing', () => {
+    tap('Filters');
+    const sel = [...sheet().querySelectorAll('label')].find((l) => l.textContent === 'Medicines')!;
+    const select = document.getElementById(sel.htmlFor) as HTMLSelectElement;
+    const offered = [...select.options].map((o) => [o.value, o.textContent!] as const);
+    const hasMe = ITEMS.some((e) => e.medicines.ME?.length);
+    expect(offered.some(([, l]) => /Montenegro/.test(l))).toBe(hasMe);
+    expect(sheet().textContent!.includes('Medicines sold in Montenegro are not listed')).toBe(!hasMe);
+    for (const [value, l] of offered) {
+      if (value === 'Any') continue;
+      choose('Medicines', value);
+      expect(Number(heading().split(' ')[0]), l).toBeGreaterThan(0);
+    }
+    closeSheet();
+  });
+
   it('filters that leave nothing say so', () => {
     ui.wf = { ...defaultFilter(), status: 'Not prohibited (all)', specified: 'Specified' };
     render(false);
@@ -270,7 +287,10 @@ describe('rows and status colours', () => {
 
 describe('the entry screen', () => {
   const sections = () => [...content().querySelectorAll('.sec')].map((s) => s.textContent);
-  const NO_MED = 'No approved medicine found in the USA, EU or Montenegro sources.';
+  // The line names only the markets whose sources were read: Montenegro only once an entry has a medicine there.
+  const NO_MED = ITEMS.some((e) => e.medicines.ME?.length)
+    ? 'No approved medicine found in the USA, EU or Montenegro sources.'
+    : 'No approved medicine found in the USA or EU sources.';
 
   it.each([
     ['salbutamol', true], ['testosterone', false],

@@ -5,7 +5,7 @@ import './wada.css';
 import { WADA, WADA_PREV_YEAR, WADA_YEAR, type WadaChange } from '../data/wada';
 import {
   byId, classes, conditions, defaultFilter, DISCLAIMER, euN, filter, fmtMed, isDefault, isProhibited, KINDS, matched,
-  MED_FILTERS, meN, shortStatus, STATUS_CHOICES, usN, type WadaEntry, type WadaFilter,
+  HAS_ME, MED_CHOICES, meN, shortStatus, STATUS_CHOICES, usN, type WadaEntry, type WadaFilter,
 } from '../wada';
 import { AGENCY_DOMAIN, AGENCY_URL, MEDICINE_CHECKER_URL } from '../../settings';
 import { btn, card, foot, modeSwitch, searchBox, section, selRow, toggleRow, type Pairs } from '../../shell/controls';
@@ -131,6 +131,9 @@ ${searchBox(wq(), 'wq', 'Substance, other name or medicine (e.g. Ventolin)')}
 ${wadaChanges()}<div data-list>${listWada()}</div>`;
 }
 
+/** Why the medicines choices name no Montenegrin medicines, while the list holds none. */
+export const NO_ME = 'Medicines sold in Montenegro are not listed: the register of the Montenegrin Institute for Medicines and Medical Devices (CInMED) was not searched for this edition.';
+
 const same = (list: readonly string[]): Pairs => list.map((x) => [x, x]);
 
 export function sheetWadaFilters(): SheetStep {
@@ -141,11 +144,11 @@ ${selRow('Class', 'cls', same(['All', ...classes]), f.cls, 'wf')}
 ${selRow('Type', 'kind', same(['All', ...KINDS]), f.kind, 'wf')}
 ${selRow('Specified', 'specified', same(['All', 'Specified', 'Non-specified']), f.specified, 'wf')}
 ${selRow('Medical use', 'condition', same(['All', ...conditions]), f.condition, 'wf')}
-${selRow('Medicines', 'meds', same(MED_FILTERS), f.meds, 'wf')}
+${selRow('Medicines', 'meds', MED_CHOICES.map(([v, l]) => [v, l]), f.meds, 'wf')}
 ${toggleRow('Substances of Abuse only', f.soa, 'wf_soa')}
 ${toggleRow('Only with a dose limit or route rule', f.cond, 'wf_cond')}
 ${toggleRow('Search also finds medicine names', f.inMeds, 'wf_inmeds')}</div>
-${foot('Medical use is as named by WADA for each class, e.g. asthma for beta-2 agonists.')}`);
+${foot('Medical use is as named by WADA for each class, e.g. asthma for beta-2 agonists.')}${HAS_ME ? '' : foot(NO_ME)}`);
 }
 
 const kv = (k: string, v: string | Markup): Markup => html`<div class="row kv"><span>${k}</span><span class="v">${v}</span></div>`;
@@ -162,6 +165,9 @@ function medCard(title: string, lines: string[], after?: Markup): Markup {
  */
 const limited = (e: WadaEntry): boolean => !!(e.threshold || e.route_dependent) && !!e.note;
 export const LIMIT_ROW = 'Limit or route rule';
+
+// Names only the sources searched: while no entry holds a Montenegrin medicine the register was not read.
+export const NO_MEDICINE = `No approved medicine found in the ${HAS_ME ? 'USA, EU or Montenegro' : 'USA or EU'} sources. It may be a research, veterinary or designer substance, or sold under its own name.`;
 
 export function vWadaItem(id: string): Markup {
   const e = byId.get(id);
@@ -194,7 +200,7 @@ ${US.length ? medCard('Medicines – USA (FDA)', US.map(fmtMed)) : ''}
 ${EU.length ? medCard('Medicines – EU', EU.map(fmtMed), foot('Country codes show the EU countries where a brand is sold. "Combination" = the medicine also contains other ingredients.')) : ''}
 ${ME.length ? medCard('Medicines – Montenegro (CInMED)', ME.map(fmtMed), foot('Medicines with a valid licence in the register of the Montenegrin Institute for Medicines and Medical Devices (CInMED).')) : ''}
 ${other.length ? medCard('Other trade names', [other.join(', ')]) : ''}
-${none && e.kind === 'Substance' && prohibited ? foot('No approved medicine found in the USA, EU or Montenegro sources. It may be a research, veterinary or designer substance, or sold under its own name.') : ''}
+${none && e.kind === 'Substance' && prohibited ? foot(NO_MEDICINE) : ''}
 ${foot(DISCLAIMER)}
 <div class="card">${link(MEDICINE_CHECKER_URL, 'Check a medicine on Global DRO')}</div>`;
 }

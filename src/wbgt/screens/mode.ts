@@ -13,8 +13,8 @@ definePart({
   // The readings stay with the heat record; the event they were for is the old event's.
   clearForNewEvent: (s) => {
     const rec = s.wbgt;
-    const was = { event: rec.event, venue: rec.venue, date: rec.date };
-    rec.event = ''; rec.venue = ''; rec.date = '';
+    const was = { event: rec.event, venue: rec.venue, date: rec.date, start: rec.start };
+    rec.event = ''; rec.venue = ''; rec.date = ''; rec.start = '';
     return () => { Object.assign(rec, was); };
   },
 });
@@ -24,6 +24,7 @@ const heatEvent = (rec: HeatRecord): EventFields => ({
   get event_name() { return rec.event; }, set event_name(v: string) { rec.event = v; },
   get event_date() { return rec.date; }, set event_date(v: string) { rec.date = v; },
   get venue() { return rec.venue; }, set venue(v: string) { rec.venue = v; },
+  get start_time() { return rec.start; }, set start_time(v: string) { rec.start = v; },
 });
 
 defineMode('wbgt', {

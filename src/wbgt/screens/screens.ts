@@ -50,11 +50,11 @@ function takes(binding: string, f: string, el: Field, leaving: boolean): boolean
 // Every keystroke lands in its record (nothing typed is lost if the app stops) and whatever is
 // computed from the field follows it in place, as the Decision card does; leaving the field
 // redraws once the tap that left it has landed.
-/** The heat record's fields that are the event's name, date and venue, by their event field. */
-const HEAT_EVENT: Readonly<Record<string, keyof EventFields>> = { event: 'event_name', date: 'event_date', venue: 'venue' };
+/** The heat record's fields that are the event's name, date, venue and start time, by their event field. */
+const HEAT_EVENT: Readonly<Record<string, keyof EventFields>> = { event: 'event_name', date: 'event_date', venue: 'venue', start: 'start_time' };
 const writeW: Binding = (f, el) => {
   S.wbgt[f] = el.value;
-  // The event is one across the modes: its name, date and venue typed here are every mode's.
+  // The event is one across the modes: its name, date, venue and start time typed here are every mode's.
   if (Object.prototype.hasOwnProperty.call(HEAT_EVENT, f)) shareEvent(S, HEAT_EVENT[f], el.value);
   return 'store';
 };
