@@ -35,14 +35,16 @@ for (const n of SIZES) {
   await page.waitForSelector('#wf-wn-time');
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // Each run adds a reading at a time the log does not hold yet; the screen's own fields are used.
-  const add = `
-    const [i] = a;
+  // Each run adds a reading at a time the log does not hold yet; the screen's own fields are used,
+  // filled in before the trace starts, so the busy time is the tap's alone.
+  const fill = (i) => page.evaluate((k) => {
     const set = (id, v) => { const f = document.getElementById(id); f.value = v; f.dispatchEvent(new Event('input', { bubbles: true })); };
-    set('wf-wn-time', '23:' + String(10 + i).padStart(2, '0'));
-    set('wf-wn-val', '28.' + i);
-    const b = [...document.querySelectorAll('#content button')].find((x) => x.textContent.trim() === 'Add reading');
+    set('wf-wn-time', '23:' + String(10 + k).padStart(2, '0'));
+    set('wf-wn-val', '28.' + k);
     void document.body.offsetHeight;
+  }, i);
+  const add = `
+    const b = [...document.querySelectorAll('#content button')].find((x) => x.textContent.trim() === 'Add reading');
     const t0 = performance.now();
     b.click();
     void document.body.offsetHeight;
@@ -50,17 +52,20 @@ for (const n of SIZES) {
   const tap = [];
   const busy = [];
   for (let i = 0; i < RUNS; i++) {
+    await fill(i);
+    await page.waitForTimeout(100);
     busy.push(await frameBusy(page, cdp, add, [i]));
     tap.push(await page.evaluate(() => window.__ms));
   }
   const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-  results.push({ n, tap: med(tap), busy: med(busy), rows: await page.locator('#content .wblog .wbrow, #content .wblog .wbdue').count() });
+  const worst = (xs) => Math.max(...xs);
+  results.push({ n, tap: med(tap), busy: med(busy), tapWorst: worst(tap), busyWorst: worst(busy), rows: await page.locator('#content .wblog .wbrow, #content .wblog .wbdue').count() });
   await ctx.close();
 }
 await browser.close();
 server.close();
 for (const r of results) {
-  console.log(`Add reading, ${String(r.n).padStart(5)} readings: tap to layout median ${r.tap.toFixed(1)} ms, main thread to frame end ${r.busy.toFixed(1)} ms (${r.rows} rows drawn)`);
+  console.log(`Add reading, ${String(r.n).padStart(5)} readings: tap to layout median ${r.tap.toFixed(1)} ms, worst ${r.tapWorst.toFixed(1)} ms; main thread in the 250 ms after the tap median ${r.busy.toFixed(1)} ms, worst ${r.busyWorst.toFixed(1)} ms (${r.rows} rows drawn)`);
 }
 const at1000 = results.find((r) => r.n === 1000);
 console.log(`budget ${BUDGET_MS} ms at 1,000 readings: ${at1000 && at1000.busy <= BUDGET_MS ? 'within' : 'over'}`);
