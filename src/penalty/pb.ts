@@ -52,9 +52,12 @@ export const now = (): number => clockNow();
 const timeOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const text = textOf;
 
-/** The entries that are records at all; anything else in a hand-edited profile is passed over. */
+/**
+ * The entries that are records at all; anything else in a hand-edited profile is passed over. The
+ * list itself where all are: every tap and tick reads it, and a long day's list is not copied each time.
+ */
 export const entriesOf = (box: PenaltyBox | null | undefined): PenaltyEntry[] =>
-  box && Array.isArray(box.entries) ? box.entries.filter(isObj) : [];
+  box && Array.isArray(box.entries) ? (box.entries.every(isObj) ? box.entries : box.entries.filter(isObj)) : [];
 
 export const typesOf = (e: PenaltyEntry): string[] => (Array.isArray(e.types) ? e.types.map(text) : []);
 

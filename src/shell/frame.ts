@@ -317,8 +317,9 @@ const DRAW_RANK = { list: 1, soon: 2, place: 3, screen: 4 } as const;
 
 /**
  * Carries out what an input asked for, once and in this order: the save (at once inside a host if
- * any step asks for it at once, else right after the frame it draws is painted), one drawing of the screen, then the sheet, the focus, the notices and the timers, each on
- * the page as that drawing left it.
+ * any step asks for it at once, else right after the frame it draws is painted), one drawing of
+ * the screen, then the sheet, the focus, the notices and the timers, each on the page as that
+ * drawing left it.
  */
 export function apply(effect: Effect): void {
   let saveNow = false;

@@ -78,13 +78,13 @@ export async function start(root: HTMLElement): Promise<void> {
       appOpenProfile: (name, text) => dispatch(() => importProfile(name, text)),
       appSaveNow: () => { guard(() => appSaveNow()); },
     });
-    // No browser calls appSaveNow before the page goes away, and a write waiting for the next frame
-    // must not wait for one that never comes, so the app writes a pending save itself as the page
-    // goes, inside a host too. Only a pending one: a demonstration state is never written until it
-    // is changed.
-    const flush = () => { if (savePending()) appSaveNow(); };
-    window.addEventListener('pagehide', flush);
-    document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') flush(); });
+    if (!host()) {
+      // No host will call appSaveNow before the page goes away, so the app writes a pending save
+      // itself. Only a pending one: a demonstration state is never written until it is changed.
+      const flush = () => { if (savePending()) appSaveNow(); };
+      window.addEventListener('pagehide', flush);
+      document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') flush(); });
+    }
   } catch (e) {
     showError(e);
     return;
