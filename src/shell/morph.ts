@@ -103,9 +103,6 @@ function morphChildren(old: Node, next: Node): void {
   for (const gone of passed) if (!used.has(gone) && gone.parentNode === old) old.removeChild(gone);
 }
 
-/** What keeps state of its own beyond its markup: a subtree holding one is compared node by node. */
-const CONTROLS = 'input, select, textarea';
-
 function patch(o: Node, n: Node): void {
   if (o.nodeType !== Node.ELEMENT_NODE) {
     if (o.nodeValue !== n.nodeValue) o.nodeValue = n.nodeValue;
@@ -113,10 +110,6 @@ function patch(o: Node, n: Node): void {
   }
   const oe = o as Element;
   const ne = n as Element;
-  // A subtree drawn as it is on screen has nothing to change; the browser's own comparison tells
-  // at a fraction of the cost of walking it here. One with form controls is walked, as their
-  // values live outside the markup.
-  if (oe.isEqualNode(ne) && !ne.matches(CONTROLS) && !ne.querySelector(CONTROLS)) return;
   for (let i = oe.attributes.length - 1; i >= 0; i--) {
     const name = oe.attributes[i].name;
     if (!ne.hasAttribute(name)) oe.removeAttribute(name);
