@@ -234,29 +234,8 @@ export class Watch {
 
   /** Notes what each element holds now, as the parts just read from it. */
   private prime(s: State): void {
-    const plain = new Set<string>();
-    const lists: Lists = new Map();
-    for (const [top, value] of Object.entries(s as unknown as Rec)) {
-      if (OWN.has(top)) continue;
-      if (!isRec(value)) { plain.add(top); continue; }
-      for (const [field, v] of Object.entries(value)) {
-        const path = `${top}/${field}`;
-        const list = KEYED[path];
-        if (!list) { plain.add(path); continue; }
-        if (!Array.isArray(v)) continue;
-        const now = new Map<string, Seen>();
-        lists.set(path, now);
-        for (const el of v) {
-          if (!isRec(el)) continue;
-          const key = keyOf(el[list.by]);
-          if (key === null) continue;
-          if (now.has(key)) { this.lists = null; return; }
-          now.set(key, look(el, list.fields));
-        }
-      }
-    }
-    this.plain = plain;
-    this.lists = lists;
+    // Against parts just brought in step the close look finds nothing to hand on, and notes every element.
+    if (this.quick(s, new Map()) === null) this.lists = null;
   }
 }
 

@@ -1,23 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WadaEntry } from './data/wada';
 import { filter, defaultFilter, HAS_ME, MED_CHOICES, MED_FILTERS } from './wada';
 
 // A list in which one entry holds a medicine from Montenegro's register: then every medicines
 // choice is offered as named, the Montenegrin one included, and it finds that entry.
-vi.mock('./data/wada', () => {
-  const entry = (id: string, extra: Partial<WadaEntry> = {}): WadaEntry => ({
-    id, name: id, aliases: [], section: 'S9', cls: 'S9 Glucocorticoids', status: 'Prohibited in-competition', specified: 'Specified',
-    substance_of_abuse: false, kind: 'Substance', note: '', conditions: '', threshold: false, route_dependent: false,
-    medicines: { US: [], EU: [] }, has_medicines: false, ...extra,
-  });
-  return {
-    WADA_YEAR: 2026,
-    WADA_PREV_YEAR: 2025,
-    WADA: {
-      source: 'test list', medicine_sources: {}, changes_2027: [],
-      items: [entry('plain'), entry('sold-there', { medicines: { US: [], EU: [], ME: [{ name: 'Probelek', rx: 'Rx', ids: [1] }] }, has_medicines: true })],
-    },
-  };
+vi.mock('./data/wada', async () => {
+  const { testEntry: entry, testList } = await import('./testing');
+  return testList([entry('plain'), entry('sold-there', 'sold-there', { medicines: { US: [], EU: [], ME: [{ name: 'Probelek', rx: 'Rx', ids: [1] }] }, has_medicines: true })]);
 });
 
 describe('medicines choices with Montenegrin medicines in the list', () => {

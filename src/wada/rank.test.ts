@@ -1,40 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WadaEntry } from './data/wada';
 import { classes, conditions, defaultFilter, filter, STATUSES, type WadaFilter } from './wada';
 
 // A small list built so that each ranking rule decides an order the list order alone would not give:
 // the shipped list has no pair of entries that tells these rules apart.
-vi.mock('./data/wada', () => {
-  const entry = (id: string, name: string, extra: Partial<WadaEntry> = {}): WadaEntry => ({
-    id, name, aliases: [], section: 'S9', cls: 'S9 Glucocorticoids', status: 'Prohibited in-competition', specified: 'Specified',
-    substance_of_abuse: false, kind: 'Substance', note: '', conditions: '', threshold: false, route_dependent: false,
-    medicines: { US: [], EU: [] }, has_medicines: false, ...extra,
-  });
-  return {
-    WADA_YEAR: 2026,
-    WADA_PREV_YEAR: 2025,
-    WADA: {
-      source: 'test list',
-      medicine_sources: {},
-      changes_2027: [],
-      items: [
-        entry('beta-alpha-complex', 'Beta alpha complex'),
-        entry('alpha-beta', 'Alpha beta'),
-        entry('gamma', 'Gamma', { aliases: ['alpha beta'] }),
-        entry('spread', 'Foo', { aliases: ['bar'] }),
-        entry('bar-foo', 'Bar foo'),
-        entry('in-note', 'Epsilon', { note: 'Zedbrand is named here.' }),
-        entry('in-meds', 'Zeta', { medicines: { US: [{ name: 'Zedbrand' }], EU: [] } }),
-        entry('prefix', 'Etamonol'),
-        entry('me-name', 'Eta', { name_me: ['Etamon'] }),
-        entry('monitored', 'Theta', {
-          section: 'S6.B', cls: 'S6.B Specified stimulants', status: 'Not prohibited (2026 Monitoring Program)', specified: '—',
-          conditions: 'type 2 diabetes; ADHD ;;',
-        }),
-        entry('kidney', 'Iota', { status: 'Prohibited at all times', conditions: 'chronic kidney disease with type 2 diabetes', males_only: true }),
-      ],
-    },
-  };
+vi.mock('./data/wada', async () => {
+  const { testEntry: entry, testList } = await import('./testing');
+  return testList([
+    entry('beta-alpha-complex', 'Beta alpha complex'),
+    entry('alpha-beta', 'Alpha beta'),
+    entry('gamma', 'Gamma', { aliases: ['alpha beta'] }),
+    entry('spread', 'Foo', { aliases: ['bar'] }),
+    entry('bar-foo', 'Bar foo'),
+    entry('in-note', 'Epsilon', { note: 'Zedbrand is named here.' }),
+    entry('in-meds', 'Zeta', { medicines: { US: [{ name: 'Zedbrand' }], EU: [] } }),
+    entry('prefix', 'Etamonol'),
+    entry('me-name', 'Eta', { name_me: ['Etamon'] }),
+    entry('monitored', 'Theta', {
+      section: 'S6.B', cls: 'S6.B Specified stimulants', status: 'Not prohibited (2026 Monitoring Program)', specified: '—',
+      conditions: 'type 2 diabetes; ADHD ;;',
+    }),
+    entry('kidney', 'Iota', { status: 'Prohibited at all times', conditions: 'chronic kidney disease with type 2 diabetes', males_only: true }),
+  ]);
 });
 
 const ids = (q: string, inMeds = true) => filter(q, { ...defaultFilter(), inMeds }).map((e) => e.id);
