@@ -83,6 +83,31 @@ describe('two tabs of one phone on one event', () => {
     await ctx.close();
   });
 
+  it('a start time typed in one tab and a venue typed in the other are both every mode\'s, on both screens and after a reload', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const a = await openTab(ctx);
+    const b = await openTab(ctx);
+    await goMode(b, 'WBGT');
+    await goTab(b, 'Race log');
+    const field = (p: Page, label: string) => p.getByLabel(label, { exact: true });
+    await field(a, 'Start time').fill('07:15');
+    // b has the race log open: its start follows without a reload, and its readings are laid out around it.
+    await expect.poll(() => field(b, 'Start time').inputValue(), { timeout: 5000 }).toBe('07:15');
+    await expect.poll(async () => (await b.locator('.wbblk').allTextContents()).join(' ')).toMatch(/^04:15.*07:15/);
+    await field(b, 'Venue').fill('Budva');
+    await expect.poll(() => field(a, 'Venue').inputValue(), { timeout: 5000 }).toBe('Budva');
+    expect(await field(a, 'Start time').inputValue()).toBe('07:15');
+    await a.waitForTimeout(400);
+    for (const p of [a, b]) {
+      await p.reload();
+      await expect.poll(() => p.locator('#title').textContent()).toBeTruthy();
+      const rec = await storedCurrent(p);
+      expect([rec.selection.start_time, rec.selection.venue, rec.loc_selection.start_time, rec.wbgt.start, rec.wbgt.venue])
+        .toEqual(['07:15', 'Budva', '07:15', '07:15', 'Budva']);
+    }
+    await ctx.close();
+  });
+
   it('both change the same event at once, then reload: every change is kept', async () => {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const a = await openTab(ctx, '?mode=pb');

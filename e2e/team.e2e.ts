@@ -75,6 +75,11 @@ describe('a team of phones on one event through the relay', () => {
       await addAthlete(a.page, '1', ['D']);
       await addAthlete(b.page, '2', ['M']);
       await addAthlete(b.page, '3', ['L']);
+      // The race's start, typed offline on the other phone's Event tab, waits with the penalties.
+      await toMode(a.page, 'Official');
+      await a.page.getByLabel('Start time', { exact: true }).fill('06:50');
+      await a.page.getByLabel('Start time', { exact: true }).blur();
+      await toMode(a.page, 'Penalty');
       await expect.poll(() => teamLine(b.page).textContent(), LIVE).toMatch(/^Offline – \d+ changes? waiting$/);
       expect(await teamLine(b.page).textContent()).not.toBe('Offline – 0 changes waiting');
       // A reload while offline keeps the phone's own work and what waits.
@@ -88,6 +93,9 @@ describe('a team of phones on one event through the relay', () => {
         await expect.poll(() => teamLine(p).textContent(), LIVE).toBe('Connected');
       }
       expect((await numbers(a.page)).sort()).toEqual((await numbers(b.page)).sort());
+      await toMode(b.page, 'WBGT');
+      await goTab(b.page, 'Race log');
+      await expect.poll(() => b.page.getByLabel('Start time', { exact: true }).inputValue(), LIVE).toBe('06:50');
     } finally {
       await a.ctx.close();
       await b.ctx.close();
